@@ -1,0 +1,49 @@
+import { existsSync } from "node:fs";
+import { defineConfig } from "@playwright/test";
+import { chromiumPath, noBrowserMessage } from "./tests/browser/chromium_path";
+
+const executablePath = chromiumPath();
+if (!executablePath && !existsSync(`${process.env.HOME}/.cache/ms-playwright`)) {
+  console.error(noBrowserMessage);
+  process.exit(1);
+}
+
+// A port of its own for each run, so several runs can share a machine; the
+// workers inherit it from the runner through the environment.
+process.env.TEST_PORT ??= String(4400 + Math.floor(Math.random() * 2000));
+const port = Number(process.env.TEST_PORT);
+
+export default defineConfig({
+  testDir: "tests/browser",
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [["list"]],
+  forbidOnly: true,
+  use: {
+    baseURL: `http://localhost:${port}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    launchOptions: {
+      executablePath,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-quic",
+      ],
+    },
+    trace: "off",
+  },
+  webServer: {
+    command: `node scripts/serve.mjs --dir dist-test --port ${port}`,
+    url: `http://localhost:${port}/`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { RecordingContext } from "../../test_support/recording_context";
+import { MapGridPainter } from "./map_grid_painter";
+
+function paint(width: number, height: number): RecordingContext {
+  const rec = new RecordingContext();
+  new MapGridPainter().paint(rec.ctx, { width, height });
+  return rec;
+}
+
+/** Segments as [x0, y0, x1, y1], with the state of the stroke that drew them. */
+function segments(rec: RecordingContext) {
+  const out: Array<{ from: readonly unknown[]; to: readonly unknown[]; stroke: number }> = [];
+  let strokes = 0;
+  let from: readonly unknown[] = [];
+  for (const call of rec.allCalls()) {
+    if (call.name === "moveTo") from = call.args;
+    if (call.name === "lineTo") out.push({ from, to: call.args, stroke: strokes });
+    if (call.name === "stroke") strokes++;
+  }
+  return out;
+}
+
+describe("MapGridPainter", () => {
+  it.each([
+    [400, 300, [0, 40, 80, 120, 160, 200, 240, 280, 320, 360], [0, 40, 80, 120, 160, 200, 240, 280]],
+    [401, 281, [0, 40, 80, 120, 160, 200, 240, 280, 320, 360, 400], [0, 40, 80, 120, 160, 200, 240, 280]],
+    [39, 40, [0], [0]],
+  ])("at %d × %d draws grid lines at x = %j and y = %j", (w, h, xs, ys) => {
+    const grid = segments(paint(w, h)).filter((s) => s.stroke === 0);
+    const vertical = grid.filter((s) => s.from[0] === s.to[0]);
+    const horizontal = grid.filter((s) => s.from[1] === s.to[1]);
+    expect(vertical.map((s) => s.from[0])).toEqual(xs);
+    expect(vertical.every((s) => s.from[1] === 0 && s.to[1] === h)).toBe(true);
+    expect(horizontal.map((s) => s.from[1])).toEqual(ys);
+    expect(horizontal.every((s) => s.from[0] === 0 && s.to[0] === w)).toBe(true);
+    expect(grid).toHaveLength(xs.length + ys.length);
+  });
+
+  it("strokes the grid with a thin flat green pen, then the roads with a wide round white one", () => {
+    const rec = paint(400, 800);
+    const [grid, roads] = rec.calls("stroke");
+    expect(grid?.state).toMatchObject({
+      strokeStyle: "rgba(46, 125, 91, 0.08)",
+      lineWidth: 1,
+      lineCap: "butt",
+    });
+    expect(roads?.state).toMatchObject({
+      strokeStyle: "rgba(255, 255, 255, 0.6)",
+      lineWidth: 6,
+      lineCap: "round",
+    });
+    expect(rec.calls("stroke")).toHaveLength(2);
+  });
+
+  it("draws the two roads at fractions of the size", () => {
+    const roads = segments(paint(400, 800)).filter((s) => s.stroke === 1);
+    expect(roads.map((s) => [...s.from, ...s.to])).toEqual([
+      [40, 400, 360, 360],
+      [180, 80, 200, 680],
+    ]);
+  });
+
+  it("never asks to repaint", () => {
+    expect(new MapGridPainter().shouldRepaint(new MapGridPainter())).toBe(false);
+  });
+});

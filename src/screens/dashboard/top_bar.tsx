@@ -1,0 +1,18 @@
+import { Entry, fadeIn, slideY } from "../../toolkit/entry_effects";
+import { Icon } from "../../toolkit/icons";
+import styles from "./top_bar.module.css";
+
+/** The greeting over the top of the home page; the bell is display-only. */
+export function TopBar() {
+  return (
+    <Entry as="header" effects={[fadeIn({ duration: 300 }), slideY(-0.15)]} className={styles.bar}>
+      <div className={styles.greeting}>
+        <h1 className={styles.title}>Marhaba, Delwa 👋</h1>
+        <p className={styles.subtitle}>Your safe ride awaits</p>
+      </div>
+      <div className={styles.badge}>
+        <Icon name="notifications_none" size={24} />
+      </div>
+    </Entry>
+  );
+}

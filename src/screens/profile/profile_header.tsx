@@ -1,0 +1,17 @@
+import styles from "./profile_header.module.css";
+
+/** The gradient card with the demo passenger's avatar, name and verification badge. */
+export function ProfileHeader() {
+  return (
+    <div className={styles.header}>
+      <span className={styles.avatar} aria-hidden="true">
+        D
+      </span>
+      <div className={styles.details}>
+        <p className={styles.name}>Delwa Minvari</p>
+        <p className={styles.since}>Member since March 2026</p>
+        <span className={styles.badge}>✓ Verified woman passenger</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { profileStats } from "./menu_items";
+import styles from "./stats_row.module.css";
+
+export interface StatCardProps {
+  readonly value: string;
+  readonly label: string;
+}
+
+/** One figure with its caption; the label comes first in the markup so it names the value. */
+export function StatCard({ value, label }: StatCardProps) {
+  return (
+    <div className={styles.card}>
+      <dt className={styles.label}>{label}</dt>
+      <dd className={styles.value}>{value}</dd>
+    </div>
+  );
+}
+
+/** The passenger's three statistics, sharing the width equally. */
+export function StatsRow() {
+  return (
+    <dl className={styles.row}>
+      {profileStats.map((stat) => (
+        <StatCard key={stat.label} value={stat.value} label={stat.label} />
+      ))}
+    </dl>
+  );
+}

@@ -1,0 +1,57 @@
+import { Entry, fadeIn, slideY } from "../../toolkit/entry_effects";
+import { SafeArea } from "../../toolkit/safe_area";
+import { FilterChip } from "./filter_chip";
+import { rideFilterLabels } from "./filtered_rides";
+import { RideHistoryCard } from "./ride_history_card";
+import styles from "./rides_tab.module.css";
+import { useRidesTabState } from "./rides_tab_state";
+
+const titleEntry = [fadeIn({ duration: 300 }), slideY(-0.1)];
+const subtitleEntry = [fadeIn({ delay: 80, duration: 300 })];
+const filtersEntry = [fadeIn({ delay: 120, duration: 300 })];
+const cardEntry = (position: number) => [fadeIn({ delay: position * 80, duration: 300 }), slideY(0.06)];
+
+/** The ride history tab: a fixed header and filter row above the scrolling list of trips. */
+export function RidesTab() {
+  const { filter, filtered, selectFilter } = useRidesTabState();
+  return (
+    <SafeArea edges={["top", "left", "right"]} className={styles.page}>
+      <header className={styles.header}>
+        <Entry as="h1" className={styles.title} effects={titleEntry}>
+          Your rides
+        </Entry>
+        <Entry as="p" className={styles.subtitle} effects={subtitleEntry}>
+          Demo trip history with women drivers in Qatar
+        </Entry>
+      </header>
+      <Entry className={styles.filters} role="group" aria-label="Filter rides" effects={filtersEntry}>
+        {rideFilterLabels.map((label, index) => (
+          <FilterChip
+            key={label}
+            label={label}
+            selected={filter === index}
+            onTap={() => selectFilter(index)}
+          />
+        ))}
+      </Entry>
+      {filtered.length === 0 ? (
+        <p className={styles.empty}>No rides in this filter</p>
+      ) : (
+        // Keyed by filter too, so a new filter plays its list in from the top.
+        <ul className={styles.list} key={filter} aria-label="Rides">
+          {filtered.map((ride, position) => (
+            <Entry
+              as="li"
+              key={ride.id}
+              className={styles.item}
+              effects={cardEntry(position)}
+              startWhen="inView"
+            >
+              <RideHistoryCard ride={ride} />
+            </Entry>
+          ))}
+        </ul>
+      )}
+    </SafeArea>
+  );
+}

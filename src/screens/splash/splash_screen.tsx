@@ -1,0 +1,152 @@
+import { useEffect, useRef } from "react";
+import { Palette, withOpacity } from "../../core/theme/app_theme";
+import type { AnimationController } from "../../toolkit/animation_controller";
+import { easeOut, easeOutCubic, elasticOut, linear } from "../../toolkit/curves";
+import { Entry, fadeIn, rotate, scale, slideY } from "../../toolkit/entry_effects";
+import { route, transitions, usePage } from "../../toolkit/navigator";
+import { CircularProgress } from "../../toolkit/progress";
+import { SafeArea } from "../../toolkit/safe_area";
+import { useAnimationController } from "../../toolkit/use_animation_controller";
+import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
+import { LirvaLogo } from "../../widgets/lirva_logo";
+import { LoginScreen } from "../login/login_screen";
+import styles from "./splash_screen.module.css";
+
+const backgroundColors = [Palette.maroonDeep, Palette.maroon, Palette.rose, Palette.gold];
+const handOverMs = 3800;
+const ringPhases = [0, 1, 2].map((i) => 0.33 * i);
+
+const logoEntry = [
+  fadeIn({ duration: 600, curve: easeOut }),
+  scale({ from: 0.5, to: 1, delay: 0, duration: 800, curve: elasticOut }),
+];
+const wordmarkEntry = [fadeIn({ delay: 400, duration: 600, curve: linear }), slideY(0.3, { curve: easeOut })];
+const arabicEntry = [fadeIn({ delay: 600, duration: 500 })];
+const taglineEntry = [fadeIn({ delay: 800, duration: 500 })];
+const spinnerTurn = [rotate({ duration: 1200, curve: linear })];
+const badgeEntry = [fadeIn({ delay: 1200, duration: 300 })];
+
+/**
+ * Marks the moment the splash first stands drawn (background, logo and the
+ * wordmark's fonts), for start-up measurements.
+ */
+function useDrawnMark(): { background: () => void; logo: () => void } {
+  const state = useRef({ background: false, logo: false, marked: false });
+  const check = () => {
+    const s = state.current;
+    if (s.marked || !s.background || !s.logo) return;
+    s.marked = true;
+    const mark = () => performance.mark("splash-drawn");
+    if (document.fonts?.ready) document.fonts.ready.then(mark, mark);
+    else mark();
+  };
+  return {
+    background: () => {
+      state.current.background = true;
+      check();
+    },
+    logo: () => {
+      state.current.logo = true;
+      check();
+    },
+  };
+}
+
+function Ring({ controller, phase }: { readonly controller: AnimationController; readonly phase: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return controller.drive(
+      element,
+      [
+        { scale: 0.6, opacity: 0.35 },
+        { scale: 2.0, opacity: 0 },
+      ],
+      { iterationStart: phase },
+    );
+  }, [controller, phase]);
+  return <div ref={ref} className={styles.ring} />;
+}
+
+function PulsingLogo({
+  controller,
+  onFirstPaint,
+}: {
+  readonly controller: AnimationController;
+  readonly onFirstPaint: () => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return controller.drive(element, [{ scale: 1 }, { scale: 1.06 }]);
+  }, [controller]);
+  return (
+    <div ref={ref} className={styles.pulse}>
+      <LirvaLogo size={140} glow onFirstPaint={onFirstPaint} />
+    </div>
+  );
+}
+
+/** The first page: the brand on its dark animated background, handing over to sign-in after 3.8 s. */
+export function SplashScreen() {
+  const page = usePage();
+  const pulseController = useAnimationController({ duration: 1800, repeat: "reverse" });
+  const ringController = useAnimationController({ duration: 2400, repeat: "repeat" });
+  const drawn = useDrawnMark();
+
+  useEffect(() => {
+    const goToLogin = () => {
+      if (!page.isShown()) return;
+      page.replace(
+        route(
+          "LoginScreen",
+          <LoginScreen />,
+          transitions.fadeSlideUp({
+            duration: 900,
+            offset: 0.06,
+            opacityCurve: easeOut,
+            slideCurve: easeOutCubic,
+          }),
+        ),
+      );
+    };
+    return page.timers.timeout(goToLogin, handOverMs);
+  }, [page]);
+
+  return (
+    <AnimatedGradientBackground colors={backgroundColors} bubbleCount={18} onFirstPaint={drawn.background}>
+      <SafeArea className={styles.safe}>
+        <div className={styles.stage}>
+          <div className={styles.rings} aria-hidden="true">
+            {ringPhases.map((phase) => (
+              <Ring key={phase} controller={ringController} phase={phase} />
+            ))}
+          </div>
+          <div className={styles.column}>
+            <Entry effects={logoEntry} className={styles.logo}>
+              <PulsingLogo controller={pulseController} onFirstPaint={drawn.logo} />
+            </Entry>
+            <Entry as="h1" effects={wordmarkEntry} className={styles.wordmark}>
+              Lirva
+            </Entry>
+            <Entry as="p" effects={arabicEntry} className={styles.arabic} lang="ar" dir="rtl">
+              ليرفا
+            </Entry>
+            <Entry as="p" effects={taglineEntry} className={styles.tagline}>
+              Women-only rides in Qatar
+            </Entry>
+            <Entry effects={spinnerTurn} loop="restart" className={styles.spinner}>
+              <CircularProgress size={32} strokeWidth={2.5} color={withOpacity(Palette.goldPale, 0.9)} />
+            </Entry>
+          </div>
+          <Entry effects={badgeEntry} className={styles.badge}>
+            <span className={styles.flag} aria-hidden="true" />
+            <span>Made for Qatar</span>
+          </Entry>
+        </div>
+      </SafeArea>
+    </AnimatedGradientBackground>
+  );
+}

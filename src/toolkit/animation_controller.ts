@@ -1,0 +1,140 @@
+import { liveCounts } from "./live_counts";
+import { onEveryFrame } from "./ticker";
+
+/**
+ * An animation driver: a value that runs from 0 to 1 over `duration` ms,
+ * either once, repeating from 0, or back and forth. Listeners are called on
+ * every frame while it runs (through the shared frame loop), and `drive` binds
+ * a compositor animation to the same clock for transforms and opacity, so no
+ * script has to run per frame for those.
+ */
+export type Repeat = "once" | "repeat" | "reverse";
+
+export interface ControllerOptions {
+  readonly duration: number;
+  readonly repeat?: Repeat;
+}
+
+export class AnimationController {
+  readonly duration: number;
+  readonly repeat: Repeat;
+  private startedAt: number | undefined;
+  private readonly listeners = new Set<(value: number) => void>();
+  private readonly driven = new Set<Animation>();
+  private unsubscribe: (() => void) | undefined;
+  private live = false;
+  private current = 0;
+
+  constructor(options: ControllerOptions) {
+    this.duration = options.duration;
+    this.repeat = options.repeat ?? "once";
+  }
+
+  /** The value at the last frame (0 before the start). */
+  get value(): number {
+    return this.current;
+  }
+
+  get isRunning(): boolean {
+    return this.startedAt !== undefined;
+  }
+
+  /** Starts from 0 at the current time. */
+  start(): this {
+    if (!this.live) {
+      this.live = true;
+      liveCounts.add("drivers");
+    }
+    this.startedAt = performance.now();
+    this.current = 0;
+    this.subscribeIfNeeded();
+    for (const animation of this.driven) animation.currentTime = 0;
+    return this;
+  }
+
+  /** The value `elapsed` ms after the start. */
+  valueAt(elapsed: number): number {
+    const d = this.duration;
+    if (d <= 0) return 1;
+    switch (this.repeat) {
+      case "once":
+        return Math.min(1, Math.max(0, elapsed / d));
+      case "repeat":
+        return (elapsed % d) / d;
+      case "reverse": {
+        const phase = elapsed % (2 * d);
+        return phase <= d ? phase / d : 2 - phase / d;
+      }
+    }
+  }
+
+  /** Calls `listener` with the value on every frame while running. Returns a remover. */
+  addListener(listener: (value: number) => void): () => void {
+    this.listeners.add(listener);
+    this.subscribeIfNeeded();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.unsubscribeFrames();
+    };
+  }
+
+  /**
+   * Plays `keyframes` on `element` as a compositor animation following this
+   * driver: one iteration per period, alternating when the driver goes back and
+   * forth, linear in time like the driver itself. `iterationStart` shifts the
+   * phase (0.33 runs a third of a cycle ahead). Returns a function that cancels
+   * it; dispose cancels it too.
+   */
+  drive(element: Element, keyframes: Keyframe[], options: { iterationStart?: number } = {}): () => void {
+    if (typeof element.animate !== "function") return () => {};
+    const animation = element.animate(keyframes, {
+      duration: this.duration,
+      iterations: this.repeat === "once" ? 1 : Number.POSITIVE_INFINITY,
+      direction: this.repeat === "reverse" ? "alternate" : "normal",
+      easing: "linear",
+      fill: "both",
+      iterationStart: options.iterationStart ?? 0,
+    });
+    if (this.startedAt !== undefined) animation.currentTime = performance.now() - this.startedAt;
+    this.driven.add(animation);
+    return () => {
+      animation.cancel();
+      this.driven.delete(animation);
+    };
+  }
+
+  stop(): void {
+    this.startedAt = undefined;
+    this.unsubscribeFrames();
+    for (const animation of this.driven) animation.pause();
+  }
+
+  /** Stops, cancels driven animations and drops listeners. A later `start` revives it. */
+  dispose(): void {
+    if (!this.live) return;
+    this.live = false;
+    this.stop();
+    for (const animation of this.driven) animation.cancel();
+    this.driven.clear();
+    this.listeners.clear();
+    liveCounts.remove("drivers");
+  }
+
+  private subscribeIfNeeded(): void {
+    if (this.unsubscribe || this.startedAt === undefined || this.listeners.size === 0) return;
+    this.unsubscribe = onEveryFrame((now) => this.tick(now));
+  }
+
+  private unsubscribeFrames(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  private tick(now: number): void {
+    if (this.startedAt === undefined) return;
+    const next = this.valueAt(Math.max(0, now - this.startedAt));
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+    if (this.repeat === "once" && next >= 1) this.unsubscribeFrames();
+  }
+}

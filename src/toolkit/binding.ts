@@ -1,0 +1,13 @@
+/**
+ * The toolkit's binding to the platform: the element the app renders into,
+ * prepared before the first page exists so platform services can be used.
+ */
+let rootElement: HTMLElement | undefined;
+
+export function ensureInitialized(): HTMLElement {
+  if (rootElement) return rootElement;
+  const found = document.getElementById("root");
+  if (!found) throw new Error("The page has no #root element to render into");
+  rootElement = found;
+  return found;
+}

@@ -1,0 +1,175 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { installBackAction } from "./back_action";
+import { DialogHost } from "./dialog";
+import styles from "./navigator.module.css";
+import { type PageEntry, type PageHandle, type PageRoute, PageStack } from "./page_stack";
+import { transitionAnimations } from "./page_transitions";
+
+export { type PageHandle, type PageRoute, route } from "./page_stack";
+export { type Transition, transitions } from "./page_transitions";
+
+const PageContext = createContext<PageHandle | undefined>(undefined);
+const StackContext = createContext<PageStack | undefined>(undefined);
+
+/** The page the calling component belongs to. */
+export function usePage(): PageHandle {
+  const page = useContext(PageContext);
+  if (!page) throw new Error("usePage() is used outside a page");
+  return page;
+}
+
+/** The navigator's page stack (for the root and for test hooks). */
+export function usePageStack(): PageStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error("usePageStack() is used outside the navigator");
+  return stack;
+}
+
+let openStack: PageStack | undefined;
+/** The stack of the running navigator, if any; read by test hooks and diagnostics. */
+export function currentPageStack(): PageStack | undefined {
+  return openStack;
+}
+
+export interface NavigatorProps {
+  readonly initial: PageRoute;
+  /** Called when the last page is popped and the app gives control back to the platform. */
+  readonly onExit?: () => void;
+}
+
+/**
+ * The root's page stack on screen. Pages are layered bottom first; only the
+ * top page takes input, and pages fully covered by a settled page above are
+ * not painted (they stay mounted and keep their state and animations). The
+ * browser's back action closes an open dialog first, else pops the top page.
+ */
+export function Navigator({ initial, onExit }: NavigatorProps) {
+  const [stack] = useState(() => new PageStack(initial));
+  const version = useSyncExternalStore(
+    (fn) => stack.subscribe(fn),
+    () => stackVersion(stack),
+  );
+  const dialogs = useRef<{ closeTop(): boolean }>(null);
+  const onExitRef = useRef(onExit);
+  onExitRef.current = onExit;
+
+  useEffect(() => {
+    openStack = stack;
+    stack.onExit = () => onExitRef.current?.();
+    const remove = installBackAction(() => {
+      if (dialogs.current?.closeTop()) return "handled";
+      stack.back();
+      return stack.hasExited ? "exited" : "handled";
+    });
+    return () => {
+      remove();
+      if (openStack === stack) openStack = undefined;
+    };
+  }, [stack]);
+
+  const mounted = stack.mounted;
+  const top = stack.top;
+  // Pages below the highest settled page are covered by it.
+  let coverIndex = -1;
+  for (let i = mounted.length - 1; i >= 0; i--) {
+    const e = mounted[i];
+    if (e && e.phase === "shown" && !e.reversing) {
+      coverIndex = i;
+      break;
+    }
+  }
+
+  return (
+    <StackContext.Provider value={stack}>
+      <DialogHost ref={dialogs}>
+        <div className={styles.stack} data-stack-version={version}>
+          {mounted.map((entry, i) => (
+            <PageView key={entry.id} entry={entry} current={entry.id === top?.id} covered={i < coverIndex} />
+          ))}
+        </div>
+      </DialogHost>
+    </StackContext.Provider>
+  );
+}
+
+const versions = new WeakMap<PageStack, { n: number; key: string }>();
+function stackVersion(stack: PageStack): number {
+  const key = stack.mounted.map((e) => `${e.id}:${e.phase}:${e.reversing}`).join(",");
+  const last = versions.get(stack);
+  if (last && last.key === key) return last.n;
+  const next = { n: (last?.n ?? 0) + 1, key };
+  versions.set(stack, next);
+  return next.n;
+}
+
+interface PageViewProps {
+  readonly entry: PageEntry;
+  readonly current: boolean;
+  readonly covered: boolean;
+}
+
+function PageView({ entry, current, covered }: PageViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const enteringAtMount = useRef(entry.phase === "entering");
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const transition = entry.route.transition;
+    if (!element || !transition || !enteringAtMount.current || typeof element.animate !== "function") return;
+    const animations = transitionAnimations(transition).map(({ keyframes, easing }) =>
+      element.animate(keyframes, { duration: transition.duration, easing, fill: "backwards" }),
+    );
+    return () => {
+      for (const a of animations) a.cancel();
+    };
+  }, [entry]);
+
+  const reversing = entry.reversing;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const transition = entry.route.transition;
+    if (!reversing || !element || typeof element.animate !== "function") return;
+    for (const a of element.getAnimations()) {
+      if (a.effect instanceof KeyframeEffect && a.effect.target === element) a.cancel();
+    }
+    const parts = transition
+      ? transitionAnimations(transition)
+      : [{ keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: "linear" }];
+    const duration = transition?.duration ?? 0;
+    const animations = parts.map(({ keyframes, easing }) =>
+      element.animate(keyframes, { duration, easing, direction: "reverse", fill: "forwards" }),
+    );
+    return () => {
+      for (const a of animations) a.cancel();
+    };
+  }, [reversing, entry]);
+
+  return (
+    <div
+      ref={ref}
+      className={styles.page}
+      data-page={entry.route.name}
+      data-page-state={entry.phase === "leaving" ? "leaving" : "active"}
+      inert={!current}
+      style={covered ? { visibility: "hidden" } : undefined}
+    >
+      <PageContext.Provider value={entry.handle}>
+        <PageBody>{entry.route.element}</PageBody>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/** The page's content; it does not render again when the stack around it changes. */
+function PageBody({ children }: { readonly children: ReactNode }) {
+  return <>{children}</>;
+}

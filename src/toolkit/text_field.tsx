@@ -1,0 +1,226 @@
+import {
+  type HTMLAttributes,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { applyFilters, type EditValue, type InputFilter } from "./input_filters";
+import styles from "./text_field.module.css";
+
+export { applyFilters, digitsOnly, type EditValue, type InputFilter, lengthLimit } from "./input_filters";
+
+const caretAtEnd = (text: string): EditValue => ({
+  text,
+  selectionStart: text.length,
+  selectionEnd: text.length,
+});
+
+/**
+ * Holds a text field's text and selection. Text set here in code is shown as
+ * it is: the field's filters apply only to the user's edits.
+ */
+export class TextEditingController {
+  private current: EditValue;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(text = "") {
+    this.current = caretAtEnd(text);
+  }
+
+  get text(): string {
+    return this.current.text;
+  }
+
+  /** Replaces the text and puts the caret at its end. */
+  set text(text: string) {
+    this.value = caretAtEnd(text);
+  }
+
+  get selection(): { readonly start: number; readonly end: number } {
+    return { start: this.current.selectionStart, end: this.current.selectionEnd };
+  }
+
+  set selection({ start, end }: { readonly start: number; readonly end: number }) {
+    const length = this.current.text.length;
+    this.value = {
+      text: this.current.text,
+      selectionStart: Math.min(start, length),
+      selectionEnd: Math.min(end, length),
+    };
+  }
+
+  get value(): EditValue {
+    return this.current;
+  }
+
+  set value(value: EditValue) {
+    const c = this.current;
+    if (
+      c.text === value.text &&
+      c.selectionStart === value.selectionStart &&
+      c.selectionEnd === value.selectionEnd
+    ) {
+      return;
+    }
+    this.current = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  clear(): void {
+    this.text = "";
+  }
+
+  /** Calls `listener` after every change of text or selection. Returns a remover. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  /** Drops every listener. The owner calls it when it is removed. */
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+/** A controller created once for the calling component and disposed when it is removed. */
+export function useTextEditingController(initialText = ""): TextEditingController {
+  const [controller] = useState(() => new TextEditingController(initialText));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}
+
+export interface TextFieldProps {
+  readonly controller: TextEditingController;
+  /** Shown while the field is empty. */
+  readonly hint?: string;
+  /** The on-screen keyboard to show ("tel" for the phone keypad). */
+  readonly inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
+  /** Applied in order to every edit the user makes (typing, paste, drop, autofill). */
+  readonly filters?: readonly InputFilter[];
+  /** The accessible name, when no visible label names the field. */
+  readonly label?: string;
+  readonly "aria-label"?: string;
+  readonly "aria-describedby"?: string;
+  readonly className?: string;
+  readonly autoComplete?: string;
+  readonly id?: string;
+  readonly name?: string;
+  readonly disabled?: boolean;
+  readonly ref?: Ref<HTMLInputElement>;
+}
+
+const noFilters: readonly InputFilter[] = [];
+
+/** Shows `value` in `input`, moving the caret only while the field has the focus. */
+function showValue(input: HTMLInputElement, { text, selectionStart, selectionEnd }: EditValue): void {
+  if (input.value !== text) input.value = text;
+  if (input.ownerDocument.activeElement !== input) return;
+  if (input.selectionStart !== selectionStart || input.selectionEnd !== selectionEnd) {
+    input.setSelectionRange(selectionStart, selectionEnd);
+  }
+}
+
+/**
+ * A one-line text field in the theme's input look, showing its controller's
+ * text. Every edit the user makes runs through `filters`, starting from the
+ * last accepted value, and the result is written back with the caret; while
+ * an input method is composing, the filters wait for the composition to end.
+ *
+ * @example <TextField controller={phone} hint="5XXX XXXX" inputMode="tel" filters={[digitsOnly, lengthLimit(8)]} />
+ */
+export function TextField(props: TextFieldProps) {
+  const { controller, hint, inputMode, filters = noFilters, label, className, ref } = props;
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const filtersRef = useRef(filters);
+  filtersRef.current = filters;
+  const composing = useRef(false);
+  // The text and selection just before the edit the browser is about to make;
+  // the controller's selection may be stale after the caret was moved.
+  const beforeEdit = useRef<EditValue | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const show = () => showValue(input, controller.value);
+    const remember = () => {
+      beforeEdit.current = {
+        text: input.value,
+        selectionStart: input.selectionStart ?? input.value.length,
+        selectionEnd: input.selectionEnd ?? input.value.length,
+      };
+    };
+    show();
+    input.addEventListener("beforeinput", remember);
+    const removeListener = controller.addListener(show);
+    return () => {
+      input.removeEventListener("beforeinput", remember);
+      removeListener();
+    };
+  }, [controller]);
+
+  const accept = () => {
+    const input = inputRef.current;
+    if (!input) return;
+    const last = controller.value;
+    const before = beforeEdit.current;
+    beforeEdit.current = undefined;
+    const old = before && before.text === last.text ? before : last;
+    const edited: EditValue = {
+      text: input.value,
+      selectionStart: input.selectionStart ?? input.value.length,
+      selectionEnd: input.selectionEnd ?? input.value.length,
+    };
+    const accepted = applyFilters(filtersRef.current, old, edited);
+    // Written back here too: a refused edit leaves the controller as it was, so it notifies no one.
+    showValue(input, accepted);
+    controller.value = accepted;
+  };
+
+  const setRefs = useCallback(
+    (element: HTMLInputElement | null) => {
+      inputRef.current = element;
+      if (typeof ref === "function") ref(element);
+      else if (ref) ref.current = element;
+    },
+    [ref],
+  );
+
+  return (
+    <input
+      ref={setRefs}
+      type="text"
+      className={className ? `${styles.field} ${className}` : styles.field}
+      placeholder={hint}
+      inputMode={inputMode}
+      aria-label={props["aria-label"] ?? label}
+      aria-describedby={props["aria-describedby"]}
+      autoComplete={props.autoComplete}
+      id={props.id}
+      name={props.name}
+      disabled={props.disabled}
+      spellCheck={false}
+      autoCorrect="off"
+      autoCapitalize="off"
+      onInput={(event) => {
+        if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
+        accept();
+      }}
+      onCompositionStart={() => {
+        composing.current = true;
+      }}
+      onCompositionEnd={() => {
+        composing.current = false;
+        accept();
+      }}
+    />
+  );
+}

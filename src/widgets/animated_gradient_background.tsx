@@ -1,0 +1,95 @@
+import { type ReactNode, useCallback } from "react";
+import { CustomPaint, type Painter, type Size } from "../toolkit/custom_paint";
+import { SeededRandom } from "../toolkit/random";
+import { useAnimationController } from "../toolkit/use_animation_controller";
+import styles from "./animated_gradient_background.module.css";
+
+const TAU = Math.PI * 2;
+
+/**
+ * One frame of the background: a linear gradient whose axis rocks with the
+ * progress, strewn with soft white bubbles circling their fixed places. The
+ * bubbles come from a generator seeded afresh on every paint, so each frame
+ * draws the same set and only the progress moves them.
+ */
+export class BackgroundPainter implements Painter {
+  constructor(
+    readonly progress: number,
+    readonly colors: readonly string[],
+    readonly bubbleCount: number,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const { width: w, height: h } = size;
+    const a = this.progress * TAU;
+
+    const swing = 0.25 * w * Math.cos(a);
+    const gradient = ctx.createLinearGradient(w / 2 + swing, 0, w / 2 - swing, h);
+    const last = this.colors.length - 1;
+    this.colors.forEach((color, i) => {
+      gradient.addColorStop(last > 0 ? i / last : 0, color);
+    });
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, w, h);
+
+    const random = new SeededRandom(42);
+    for (let k = 0; k < this.bubbleCount; k++) {
+      const ux = random.nextDouble();
+      const uy = random.nextDouble();
+      const ur = random.nextDouble();
+      const uPhase = random.nextDouble();
+      const uAlpha = random.nextDouble();
+      const m = a + uPhase * TAU;
+      const alpha = Math.round(255 * (0.08 + uAlpha * 0.12));
+      ctx.fillStyle = `rgba(255, 255, 255, ${alpha / 255})`;
+      ctx.beginPath();
+      ctx.arc(ux * w + 18 * Math.sin(m), uy * h + 12 * Math.cos(m), 4 + ur * 20, 0, TAU);
+      ctx.fill();
+    }
+  }
+
+  /** Colours and bubble count never change while a screen is shown; only the progress is compared. */
+  shouldRepaint(oldPainter: Painter): boolean {
+    return !(oldPainter instanceof BackgroundPainter) || oldPainter.progress !== this.progress;
+  }
+}
+
+export interface AnimatedGradientBackgroundProps {
+  /** The gradient's colours from top to bottom, at least two. */
+  readonly colors: readonly string[];
+  readonly bubbleCount: number;
+  /** The screen content drawn over the background (children work too). */
+  readonly content?: ReactNode;
+  readonly children?: ReactNode;
+  readonly className?: string;
+  /** Called once after the background is first painted. */
+  readonly onFirstPaint?: () => void;
+}
+
+/**
+ * A full-page background that rocks its gradient over an endless 8 s cycle.
+ * Only its canvas repaints per frame; the content above is never re-rendered
+ * by the ticks.
+ */
+export function AnimatedGradientBackground(props: AnimatedGradientBackgroundProps) {
+  const { colors, bubbleCount, content, children, className, onFirstPaint } = props;
+  const controller = useAnimationController({ duration: 8000, repeat: "repeat" });
+  const painterFor = useCallback(
+    (progress: number) => new BackgroundPainter(progress, colors, bubbleCount),
+    [colors, bubbleCount],
+  );
+  return (
+    <div className={[styles.background, className].filter(Boolean).join(" ")}>
+      <CustomPaint
+        controller={controller}
+        painterFor={painterFor}
+        className={styles.canvas}
+        onFirstPaint={onFirstPaint}
+      />
+      <div className={styles.content}>
+        {content}
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { describe, expect, it } from "vitest";
+import { Palette, withOpacity } from "../core/theme/app_theme";
+import { type RecordedCall, RecordingContext } from "../test_support/recording_context";
+import { LirvaLogoPainter, sweepToConicStops } from "./lirva_logo";
+
+function paintAt(size: number): RecordingContext {
+  const rec = new RecordingContext(size, size);
+  new LirvaLogoPainter().paint(rec.ctx, { width: size, height: size });
+  return rec;
+}
+
+/** Each fill or stroke with the style it used, gradients shown by kind. */
+function drawSteps(rec: RecordingContext): string[] {
+  return rec
+    .allCalls()
+    .filter((c) => c.name === "fill" || c.name === "stroke")
+    .map((c) => {
+      const style = c.name === "fill" ? c.state.fillStyle : c.state.strokeStyle;
+      const gradient = rec.gradientOf(style);
+      return `${c.name} ${gradient ? gradient.kind : String(style)}`;
+    });
+}
+
+const strokesWith = (rec: RecordingContext, style: string): RecordedCall[] =>
+  rec.calls("stroke").filter((c) => c.state.strokeStyle === style);
+
+describe("LirvaLogoPainter", () => {
+  it("draws the nine steps in order and leaves the context as it found it", () => {
+    const rec = paintAt(100);
+    const gold55 = withOpacity(Palette.gold, 0.55);
+    expect(drawSteps(rec)).toEqual([
+      "fill radial",
+      "stroke conic",
+      `stroke ${withOpacity(Palette.gold, 0.65)}`,
+      `stroke ${withOpacity(Palette.maroon, 0.12)}`,
+      ...Array(6).fill(`stroke ${gold55}`),
+      "stroke linear",
+      `stroke ${withOpacity(Palette.gold, 0.45)}`,
+      `fill ${withOpacity("#ffffff", 0.9)}`,
+      `stroke ${Palette.gold}`,
+      `stroke ${Palette.maroon}`,
+      `fill ${Palette.gold}`,
+      `fill ${withOpacity(Palette.gold, 0.7)}`,
+    ]);
+    expect(rec.saveDepth).toBe(0);
+    expect(rec.calls("save")).toHaveLength(rec.calls("restore").length);
+  });
+
+  it.each([
+    { size: 72, ringWidth: 3.24, markerRadius: 9.234 },
+    { size: 140, ringWidth: 6.3, markerRadius: 17.955 },
+  ])(
+    "scales with the size: at $size the ring is $ringWidth wide and the marker disc $markerRadius",
+    ({ size, ringWidth, markerRadius }) => {
+      const rec = paintAt(size);
+      const ring = rec.calls("stroke").find((c) => rec.gradientOf(c.state.strokeStyle)?.kind === "conic");
+      expect(ring?.state.lineWidth).toBeCloseTo(ringWidth, 9);
+      // The marker's white disc is the only white fill; its arc is the last one before that fill.
+      const fills = rec.allCalls();
+      const whiteFill = fills.findIndex(
+        (c) => c.name === "fill" && c.state.fillStyle === withOpacity("#ffffff", 0.9),
+      );
+      const arc = fills
+        .slice(0, whiteFill)
+        .filter((c) => c.name === "arc")
+        .at(-1);
+      expect(arc?.args[2]).toBeCloseTo(markerRadius, 9);
+      expect(arc?.args.slice(0, 2)).toEqual([0.5 * size, 0.48 * size]);
+    },
+  );
+
+  it("puts exactly six dashes on the road, the last from t = 0.75 to 0.79", () => {
+    const size = 200;
+    const rec = paintAt(size);
+    const dashes = strokesWith(rec, withOpacity(Palette.gold, 0.55));
+    expect(dashes).toHaveLength(6);
+    for (const dash of dashes) {
+      expect(dash.state.lineWidth).toBeCloseTo(0.01 * size, 9);
+      expect(dash.state.lineCap).toBe("round");
+    }
+    const p0 = { x: 0.18 * size, y: 0.62 * size };
+    const p1 = { x: 0.5 * size, y: 0.48 * size };
+    const p2 = { x: 0.82 * size, y: 0.58 * size };
+    const segments = rec.calls("lineTo").slice(0, 6);
+    const starts = rec
+      .calls("moveTo")
+      .filter((m) => rec.ops.indexOf(m) < rec.ops.indexOf(segments[5] as RecordedCall));
+    const lastStart = starts.at(-1)?.args;
+    const from = LirvaLogoPainter.quadPoint(p0, p1, p2, 0.75);
+    const to = LirvaLogoPainter.quadPoint(p0, p1, p2, 0.79);
+    expect(lastStart?.[0]).toBeCloseTo(from.x, 9);
+    expect(lastStart?.[1]).toBeCloseTo(from.y, 9);
+    expect(segments[5]?.args[0]).toBeCloseTo(to.x, 9);
+    expect(segments[5]?.args[1]).toBeCloseTo(to.y, 9);
+    const first = LirvaLogoPainter.quadPoint(p0, p1, p2, 0.19);
+    expect(segments[0]?.args[0]).toBeCloseTo(first.x, 9);
+  });
+
+  it("sweeps the ring from maroon at 3 o'clock round to a hard seam with maroonDeep", () => {
+    const rec = paintAt(72);
+    const [ring] = rec.gradients("conic");
+    expect(ring?.args).toEqual([0, 36, 36]);
+    expect(ring?.stops).toEqual([
+      [0, Palette.maroon],
+      [0.25, Palette.rose],
+      [0.5, Palette.gold],
+      [0.75, Palette.maroon],
+      [1, Palette.maroonDeep],
+    ]);
+  });
+
+  it("keeps the emblem inside its region and strokes it twice along the same path", () => {
+    const size = 100;
+    const rec = paintAt(size);
+    const curves = rec.calls("bezierCurveTo");
+    expect(curves).toHaveLength(6);
+    for (const c of curves) {
+      const [x1, y1, x2, y2, x, y] = c.args as number[];
+      for (const [px, py] of [
+        [x1, y1],
+        [x2, y2],
+        [x, y],
+      ] as const) {
+        expect(px).toBeGreaterThanOrEqual(28);
+        expect(px).toBeLessThanOrEqual(70);
+        expect(py).toBeGreaterThanOrEqual(18);
+        expect(py).toBeLessThanOrEqual(82);
+      }
+    }
+    expect(curves.slice(0, 3).map((c) => c.args)).toEqual(curves.slice(3).map((c) => c.args));
+    const body = rec.calls("stroke").find((c) => rec.gradientOf(c.state.strokeStyle)?.kind === "linear");
+    expect(body?.state).toMatchObject({ lineWidth: 8.5, lineCap: "round", lineJoin: "round" });
+    expect(rec.gradients("linear")[0]?.args).toEqual([0, 0, 0, size]);
+  });
+});
+
+describe("LirvaLogoPainter.quadPoint", () => {
+  const p0 = { x: 0, y: 0 };
+  const p1 = { x: 10, y: 20 };
+  const p2 = { x: 20, y: 0 };
+  it.each([
+    { t: 0, x: 0, y: 0 },
+    { t: 0.5, x: 10, y: 10 },
+    { t: 1, x: 20, y: 0 },
+    { t: 0.25, x: 5, y: 7.5 },
+  ])("at t = $t is ($x, $y)", ({ t, x, y }) => {
+    const p = new LirvaLogoPainter().quadPoint(p0, p1, p2, t);
+    expect(p.x).toBeCloseTo(x, 12);
+    expect(p.y).toBeCloseTo(y, 12);
+  });
+});
+
+describe("sweepToConicStops", () => {
+  it("leaves a sweep over exactly one turn from 3 o'clock as it is", () => {
+    const stops = [
+      { offset: 0, color: "#ff0000" },
+      { offset: 0.5, color: "#00ff00" },
+      { offset: 1, color: "#0000ff" },
+    ];
+    expect(sweepToConicStops(stops, 0, 2 * Math.PI)).toEqual(stops);
+  });
+
+  it("interpolates the colour where the turn starts between two stops, and clamps past the end", () => {
+    // From −π to π: 3 o'clock is half way; the second half turn lies past the end.
+    const stops = sweepToConicStops(
+      [
+        { offset: 0, color: "#000000" },
+        { offset: 1, color: "#ffffff" },
+      ],
+      -Math.PI,
+      Math.PI,
+    );
+    expect(stops).toEqual([
+      { offset: 0, color: "#808080" },
+      { offset: 0.5, color: "#ffffff" },
+      { offset: 1, color: "#ffffff" },
+    ]);
+  });
+});

@@ -1,0 +1,49 @@
+import { expect, test } from "@playwright/test";
+import { advance, liveCounts, mountedPages, openApp, pageStack } from "./fixtures";
+
+test.describe("the app shell", () => {
+  test("opens on the splash with the app's title, language and bar colours", async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle("Lirva Qatar");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#6b0f2b");
+    await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute("content", "light");
+    expect(await pageStack(page)).toEqual(["SplashScreen"]);
+  });
+
+  test("text is Outfit in ink on a cream page", async ({ page }) => {
+    await openApp(page);
+    const look = await page.evaluate(() => {
+      const body = getComputedStyle(document.body);
+      return { font: body.fontFamily, color: body.color, background: body.backgroundColor };
+    });
+    expect(look.font.split(",")[0]?.replace(/"/g, "").trim()).toBe("Outfit");
+    expect(look.color).toBe("rgb(45, 42, 50)");
+    expect(look.background).toBe("rgb(255, 251, 247)");
+  });
+
+  test("the back action on the last page leaves the app for what came before it", async ({ page }) => {
+    await openApp(page);
+    await advance(page, 1000);
+    await page.goBack();
+    await page.waitForURL("about:blank");
+  });
+
+  test("leaving the last page removes it with everything it runs, and nothing opens later", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await advance(page, 1000);
+    // As in an installed app with nothing before it: the platform does not take the app's
+    // last step back, so the document stays and shows what is left of the app.
+    await page.evaluate(() => {
+      history.back = () => {};
+      history.go(-1);
+    });
+    await expect.poll(() => mountedPages(page)).toEqual([]);
+    await advance(page, 5000);
+    expect(await mountedPages(page)).toEqual([]);
+    expect(await liveCounts(page)).toMatchObject({ timers: 0, drivers: 0, frameLoops: 0 });
+    await expect(page.getByText("Welcome back")).toHaveCount(0);
+  });
+});

@@ -1,0 +1,285 @@
+import { expect, type Page, test } from "@playwright/test";
+import { advance, finishAnimations, mountedPages, openApp, pageStack, signIn } from "./fixtures";
+
+// Each demo ride by its route, as the card names itself.
+const routes: Record<string, string> = {
+  r1: "West Bay to The Pearl",
+  r2: "Katara Cultural Village to Souq Waqif",
+  r3: "Hamad Airport to Lusail Marina",
+  r4: "Education City to Msheireb Downtown",
+  r5: "Villaggio Mall to Al Wakrah Corniche",
+  r6: "Aspire Zone to West Bay",
+};
+const rideIds = (ids: string[]) => ids.map((id) => routes[id]);
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole("tab", { name: label }).click();
+  await finishAnimations(page);
+}
+
+/** The cards the rides list shows, top to bottom, by route. */
+async function shownRides(page: Page): Promise<string[]> {
+  const cards = page.getByRole("list", { name: "Rides" }).getByRole("article");
+  return cards.evaluateAll((elements) => elements.map((e) => e.getAttribute("aria-label") ?? ""));
+}
+
+function chip(page: Page, label: string) {
+  return page.getByRole("group", { name: "Filter rides" }).getByRole("button", { name: label });
+}
+
+async function expectFilter(page: Page, selected: string): Promise<void> {
+  for (const label of ["All", "Upcoming", "Completed"]) {
+    await expect(chip(page, label)).toHaveAttribute("aria-pressed", String(label === selected));
+  }
+}
+
+async function openLogoutDialog(page: Page) {
+  await openTab(page, "Profile");
+  const button = page.getByRole("button", { name: "Log out of Lirva" });
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  const dialog = page.getByRole("dialog", { name: "Log out?" });
+  await expect(dialog).toBeVisible();
+  await finishAnimations(page);
+  return { button, dialog };
+}
+
+/** From the login screen: the guest sign-in and its wait, until a new dashboard is the only page. */
+async function signInAgain(page: Page): Promise<void> {
+  await finishAnimations(page);
+  await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
+  await advance(page, 1400);
+  await advance(page, 700);
+  await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
+  await finishAnimations(page);
+}
+
+test.describe("the rides tab", () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    await openTab(page, "Rides");
+  });
+
+  test("each filter lists its rides in table order", async ({ page }) => {
+    await expect(page.getByRole("heading", { name: "Your rides" })).toBeVisible();
+    await expectFilter(page, "All");
+    expect(await shownRides(page)).toEqual(rideIds(["r1", "r2", "r3", "r4", "r5", "r6"]));
+
+    await chip(page, "Upcoming").click();
+    await expectFilter(page, "Upcoming");
+    expect(await shownRides(page)).toEqual(rideIds(["r1"]));
+
+    await chip(page, "Completed").click();
+    await expectFilter(page, "Completed");
+    expect(await shownRides(page)).toEqual(rideIds(["r2", "r3", "r4", "r6"]));
+
+    await chip(page, "Completed").click();
+    await expectFilter(page, "Completed");
+    expect(await shownRides(page)).toEqual(rideIds(["r2", "r3", "r4", "r6"]));
+
+    await chip(page, "All").click();
+    expect(await shownRides(page)).toEqual(rideIds(["r1", "r2", "r3", "r4", "r5", "r6"]));
+  });
+
+  test("a selected chip is maroon with a white label, the others white with an ink label", async ({
+    page,
+  }) => {
+    await chip(page, "Upcoming").click();
+    await finishAnimations(page);
+    const look = (label: string) =>
+      chip(page, label).evaluate((e) => {
+        const style = getComputedStyle(e);
+        return { fill: style.backgroundColor, border: style.borderTopColor, label: style.color };
+      });
+    expect(await look("Upcoming")).toEqual({
+      fill: "rgb(138, 21, 56)",
+      border: "rgb(138, 21, 56)",
+      label: "rgb(255, 255, 255)",
+    });
+    expect(await look("All")).toEqual({
+      fill: "rgb(255, 255, 255)",
+      border: expect.stringMatching(
+        /^(rgba\(238, 196, 212, 0\.5\)|color\(srgb 0\.933333 0\.768627 0\.831373 \/ 0\.5\))$/,
+      ),
+      label: "rgb(45, 42, 50)",
+    });
+  });
+
+  test("cards show the ratings, the accepted bid and the drivers' initials", async ({ page }) => {
+    const cards = page.getByRole("list", { name: "Rides" }).getByRole("article");
+    await expect(cards).toHaveCount(6);
+    const ratings = { r2: "5.0", r3: "4.9", r4: "4.8", r6: "5.0" };
+    for (const [id, value] of Object.entries(ratings)) {
+      const rated = page.getByRole("article", { name: routes[id] });
+      await expect(rated.getByRole("img", { name: "Rating" })).toBeVisible();
+      await expect(rated).toContainText(value);
+    }
+    const upcoming = page.getByRole("article", { name: routes.r1 });
+    await expect(upcoming).toContainText("Driver bid accepted");
+    await expect(upcoming.getByRole("img", { name: "Rating" })).toHaveCount(0);
+    const cancelled = page.getByRole("article", { name: routes.r5 });
+    await expect(cancelled).toContainText("Cancelled");
+    await expect(cancelled).not.toContainText("Driver bid accepted");
+    await expect(cancelled.getByRole("img", { name: "Rating" })).toHaveCount(0);
+    await expect(cancelled).toContainText("QAR 32");
+
+    const initials = await cards.evaluateAll((elements) =>
+      elements.map((e) => e.querySelector("[aria-hidden='true']:not(:has(*))")?.textContent ?? ""),
+    );
+    expect(initials).toEqual(["H", "Y", "R", "Z", "I", "O"]);
+    await expect(upcoming).toContainText("Today · 2:40 PM");
+  });
+
+  test("the filter survives switching tabs", async ({ page }) => {
+    await chip(page, "Completed").click();
+    await openTab(page, "Home");
+    await openTab(page, "Profile");
+    await openTab(page, "Rides");
+    await expectFilter(page, "Completed");
+    expect(await shownRides(page)).toEqual(rideIds(["r2", "r3", "r4", "r6"]));
+  });
+
+  test("a new dashboard after a confirmed ride starts on All", async ({ page }) => {
+    await chip(page, "Upcoming").click();
+    await openTab(page, "Home");
+    await page.getByRole("button", { name: "Request ride & get driver bids" }).click();
+    await advance(page, 700);
+    await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "BiddingScreen"]);
+    await advance(page, 1100);
+    await finishAnimations(page);
+    await page
+      .getByRole("button", { name: /^Choose / })
+      .first()
+      .click();
+    await advance(page, 1000);
+    await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+    await finishAnimations(page);
+    await page.getByRole("button", { name: "Back to home" }).click();
+    await advance(page, 1000);
+    await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
+    await finishAnimations(page);
+    await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
+    await openTab(page, "Rides");
+    await expectFilter(page, "All");
+    expect(await shownRides(page)).toHaveLength(6);
+  });
+});
+
+test.describe("the profile tab and logout", () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+  });
+
+  test("shows the account, its menus and the Arabic word right to left", async ({ page }) => {
+    await openTab(page, "Profile");
+    await expect(page.getByRole("heading", { name: "Profile", level: 1 })).toBeVisible();
+    await expect(page.getByText("Delwa Minvari")).toBeVisible();
+    await expect(page.getByText("✓ Verified woman passenger")).toBeVisible();
+    const arabic = page.getByText("العربية");
+    await expect(arabic).toHaveAttribute("dir", "rtl");
+    await expect(arabic).toHaveAttribute("lang", "ar");
+    // The Arabic word follows the English text, and its first letter is drawn at its right end.
+    const layout = await arabic.evaluate((bdi) => {
+      const range = document.createRange();
+      const before = bdi.previousSibling;
+      if (!before) return undefined;
+      range.selectNodeContents(before);
+      const englishRight = range.getBoundingClientRect().right;
+      const word = bdi.firstChild;
+      if (!word) return undefined;
+      range.setStart(word, 0);
+      range.setEnd(word, 1);
+      const firstLetter = range.getBoundingClientRect();
+      range.setStart(word, word.textContent?.length ? word.textContent.length - 1 : 0);
+      range.setEnd(word, word.textContent?.length ?? 0);
+      const lastLetter = range.getBoundingClientRect();
+      return {
+        englishRight,
+        arabicLeft: bdi.getBoundingClientRect().left,
+        first: firstLetter.left,
+        last: lastLetter.left,
+      };
+    });
+    expect(layout).toBeDefined();
+    expect(layout?.arabicLeft).toBeGreaterThanOrEqual((layout?.englishRight ?? 0) - 0.5);
+    expect(layout?.first).toBeGreaterThan(layout?.last ?? 0);
+    const note = page.getByText("Demo profile · not connected to a live backend");
+    await note.scrollIntoViewIfNeeded();
+    await expect(note).toBeInViewport();
+  });
+
+  test.describe("the dialog closes without logging out", () => {
+    const ways: {
+      name: string;
+      close: (page: Page, dialog: ReturnType<Page["getByRole"]>) => Promise<void>;
+    }[] = [
+      { name: "Cancel", close: (_page, dialog) => dialog.getByRole("button", { name: "Cancel" }).click() },
+      { name: "a tap on the backdrop", close: (page) => page.mouse.click(8, 8) },
+      { name: "the back action", close: async (page) => void (await page.goBack()) },
+    ];
+    for (const way of ways) {
+      test(`on ${way.name}`, async ({ page }) => {
+        const { button, dialog } = await openLogoutDialog(page);
+        const scrolled = await button.evaluate((e) => e.closest("[class*='scroll']")?.scrollTop ?? -1);
+        await way.close(page, dialog);
+        await expect(dialog).toHaveCount(0);
+        await advance(page, 1000);
+        expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+        await expect(page.getByRole("tab", { name: "Profile" })).toHaveAttribute("aria-selected", "true");
+        await expect(button).toBeInViewport();
+        expect(await button.evaluate((e) => e.closest("[class*='scroll']")?.scrollTop ?? -1)).toBe(scrolled);
+      });
+    }
+  });
+
+  test("focus moves into the dialog and back to the logout button", async ({ page }) => {
+    const { button, dialog } = await openLogoutDialog(page);
+    expect(await dialog.evaluate((e) => e.contains(document.activeElement))).toBe(true);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(button).toBeFocused();
+  });
+
+  test("Log out fades in a new login screen as the only page", async ({ page }) => {
+    await openTab(page, "Rides");
+    await chip(page, "Completed").click();
+    const { dialog } = await openLogoutDialog(page);
+    await dialog.getByRole("button", { name: "Log out" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen", "LoginScreen"]);
+    const fade = await page.locator('[data-page="LoginScreen"]').evaluate((e) =>
+      e.getAnimations().map((a) => {
+        const timing = a.effect?.getComputedTiming();
+        const frames = (a.effect as KeyframeEffect).getKeyframes();
+        return {
+          duration: timing?.duration,
+          easing: timing?.easing,
+          from: frames[0]?.opacity,
+          to: frames.at(-1)?.opacity,
+        };
+      }),
+    );
+    expect(fade).toEqual([{ duration: 500, easing: "linear", from: "0", to: "1" }]);
+
+    await advance(page, 499);
+    expect(await mountedPages(page)).toEqual(["DashboardScreen", "LoginScreen"]);
+    await advance(page, 1);
+    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+    expect(await pageStack(page)).toEqual(["LoginScreen"]);
+    await finishAnimations(page);
+    await expect(page.getByRole("textbox")).toHaveValue("5512 3456");
+    for (const name of ["Continue as guest (demo)"]) {
+      await expect(page.getByRole("button", { name })).toBeEnabled();
+    }
+    const buttons = page.locator('[data-page="LoginScreen"] button');
+    for (const b of await buttons.all()) await expect(b).toBeEnabled();
+
+    await signInAgain(page);
+    await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
+    await openTab(page, "Rides");
+    await expectFilter(page, "All");
+    expect(await shownRides(page)).toHaveLength(6);
+  });
+});

@@ -1,0 +1,265 @@
+import { expect, type Page, test } from "@playwright/test";
+import { advance, finishAnimations, liveCounts, mountedPages, openApp, pageStack } from "./fixtures";
+
+/** From a fresh app: waits out the splash and its transition, and settles the login entry effects. */
+async function toLogin(page: Page): Promise<void> {
+  await openApp(page);
+  await advance(page, 3800);
+  await advance(page, 900);
+  await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+  await finishAnimations(page);
+}
+
+const field = (page: Page) => page.getByRole("textbox", { name: "Mobile number" });
+
+test.describe("the splash", () => {
+  test("hands over to the login screen at 3.8 s and is gone at 4.7 s", async ({ page }) => {
+    await openApp(page);
+    await advance(page, 3799);
+    expect(await mountedPages(page)).toEqual(["SplashScreen"]);
+    await advance(page, 1);
+    await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+    expect(await pageStack(page)).toEqual(["LoginScreen"]);
+    await advance(page, 899);
+    expect(await mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+    await advance(page, 1);
+    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+  });
+
+  test("releases its three drivers when it is removed", async ({ page }) => {
+    await openApp(page);
+    const atStart = await liveCounts(page);
+    await advance(page, 4700);
+    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+    const after = await liveCounts(page);
+    // The splash owns the pulse, the rings and its background; the login page only its background.
+    expect(atStart.drivers - after.drivers).toBe(2);
+  });
+
+  test("ignores taps and does not shorten the wait", async ({ page }) => {
+    await openApp(page);
+    await advance(page, 500);
+    await page.mouse.click(195, 422);
+    await page.getByText("Women-only rides in Qatar").click({ force: true });
+    await advance(page, 3299);
+    expect(await mountedPages(page)).toEqual(["SplashScreen"]);
+  });
+
+  test("opens no login page when the app is left before 3.8 s", async ({ page }) => {
+    await openApp(page);
+    await advance(page, 2000);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => mountedPages(page)).toEqual([]);
+    await advance(page, 5000);
+    expect(await mountedPages(page)).toEqual([]);
+  });
+
+  test("shows its texts exactly, the Arabic wordmark in Amiri", async ({ page }) => {
+    await openApp(page);
+    const splash = page.locator('[data-page="SplashScreen"]');
+    await expect(splash.getByRole("heading", { name: "Lirva", exact: true })).toBeVisible();
+    await expect(splash.getByRole("img", { name: "Lirva" })).toBeVisible();
+    await expect(splash.getByText("Women-only rides in Qatar", { exact: true })).toBeAttached();
+    await expect(splash.getByText("Made for Qatar", { exact: true })).toBeAttached();
+    const arabic = splash.getByText("ليرفا", { exact: true });
+    await expect(arabic).toHaveAttribute("dir", "rtl");
+    await expect(arabic).toHaveAttribute("lang", "ar");
+    // The wordmark has faded in by 1.1 s; its face must be there by then.
+    await advance(page, 1100);
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('600 28px "Amiri"', "ليرفا")))
+      .toBe(true);
+    const face = await arabic.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const loaded = [...document.fonts].some(
+        (f) => f.family.replace(/"/g, "") === "Amiri" && f.status === "loaded",
+      );
+      return {
+        family: style.fontFamily.split(",")[0]?.replace(/"/g, "").trim(),
+        size: style.fontSize,
+        loaded,
+      };
+    });
+    expect(face).toEqual({ family: "Amiri", size: "28px", loaded: true });
+  });
+
+  test("runs its rings a third of a cycle apart and its logo at 140 with a glow", async ({ page }) => {
+    await openApp(page);
+    await advance(page, 100);
+    const rings = await page.evaluate(() => {
+      const starts: number[] = [];
+      for (const a of document.getAnimations()) {
+        const target = (a.effect as KeyframeEffect | null)?.target as HTMLElement | null;
+        if (target?.offsetWidth === 180) starts.push(a.effect?.getTiming().iterationStart ?? -1);
+      }
+      return starts.sort();
+    });
+    expect(rings).toEqual([0, 0.33, 0.66]);
+    const logo = page.locator('[data-page="SplashScreen"]').getByRole("img", { name: "Lirva" });
+    const look = await logo.evaluate((canvas) => ({
+      width: (canvas as HTMLCanvasElement).offsetWidth,
+      height: (canvas as HTMLCanvasElement).offsetHeight,
+      backing: (canvas as HTMLCanvasElement).width,
+      shadow: getComputedStyle(canvas.parentElement as HTMLElement).boxShadow,
+    }));
+    expect(look).toMatchObject({ width: 140, height: 140, backing: 420 });
+    // Two shadows: the maroon drop over the gold halo.
+    expect(look.shadow).toContain("rgba(212, 175, 55, 0.5) 0px 0px 36px 2px");
+    expect(look.shadow).toContain("0px 10px 28px 0px");
+  });
+
+  test("marks when it first stands drawn", async ({ page }) => {
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName("splash-drawn").length)).toBe(1);
+  });
+});
+
+test.describe("the login screen", () => {
+  test("shows its texts exactly, with their line breaks", async ({ page }) => {
+    await toLogin(page);
+    const login = page.locator('[data-page="LoginScreen"]');
+    await expect(login.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+    const texts = [
+      "Sign in to request rides and choose\nfrom women drivers’ own price offers.",
+      "Women-only verified community",
+      "Drivers bid their price — you choose",
+      "Serving Doha, Lusail & Al Wakrah",
+      "Mobile number",
+      "+974",
+      "By continuing, you agree to our Terms & Privacy Policy.\nLirva is exclusively for women passengers.",
+    ];
+    for (const text of texts) {
+      const element = login.getByText(text.replace("\n", " "), { exact: true });
+      await expect(element).toBeVisible();
+      expect(await element.innerText()).toBe(text);
+    }
+    await expect(login.getByRole("button", { name: "Continue", exact: true })).toBeEnabled();
+    await expect(login.getByRole("button", { name: "Continue as guest (demo)" })).toBeEnabled();
+    await expect(login.getByRole("img", { name: "Lirva" })).toHaveJSProperty("offsetWidth", 72);
+  });
+
+  test.describe("the number field", () => {
+    test("starts with the demo number, without focus, on the phone keypad", async ({ page }) => {
+      await toLogin(page);
+      await expect(field(page)).toHaveValue("5512 3456");
+      await expect(field(page)).toHaveAttribute("inputmode", "tel");
+      await expect(field(page)).not.toBeFocused();
+    });
+
+    test("typing at the end of the demo number drops the space and the typed digit", async ({ page }) => {
+      await toLogin(page);
+      await field(page).click();
+      await page.keyboard.press("End");
+      await page.keyboard.type("7");
+      await expect(field(page)).toHaveValue("55123456");
+    });
+
+    test("deleting the last character of the demo number leaves seven digits", async ({ page }) => {
+      await toLogin(page);
+      await field(page).click();
+      await page.keyboard.press("End");
+      await page.keyboard.press("Backspace");
+      await expect(field(page)).toHaveValue("5512345");
+    });
+
+    test("clearing it shows the hint", async ({ page }) => {
+      await toLogin(page);
+      await field(page).click();
+      await page.keyboard.press("ControlOrMeta+A");
+      await page.keyboard.press("Backspace");
+      await expect(field(page)).toHaveValue("");
+      await expect(field(page)).toHaveAttribute("placeholder", "5XXX XXXX");
+    });
+
+    for (const { typed, value } of [
+      { typed: "ab+ 12 c3", value: "123" },
+      { typed: "5566778899", value: "55667788" },
+      { typed: "+974 ", value: "974" },
+    ]) {
+      test(`typing "${typed}" into the empty field leaves "${value}"`, async ({ page }) => {
+        await toLogin(page);
+        await field(page).click();
+        await page.keyboard.press("ControlOrMeta+A");
+        await page.keyboard.press("Backspace");
+        await page.keyboard.type(typed);
+        await expect(field(page)).toHaveValue(value);
+      });
+    }
+
+    test("refuses a ninth digit wherever it is typed", async ({ page }) => {
+      await toLogin(page);
+      await field(page).click();
+      await page.keyboard.press("ControlOrMeta+A");
+      await page.keyboard.type("12345678");
+      await page.keyboard.press("Home");
+      await page.keyboard.type("9");
+      await expect(field(page)).toHaveValue("12345678");
+    });
+
+    for (const { pasted, value } of [
+      { pasted: "+974 5566 7788 99", value: "97455667" },
+      { pasted: "5566 7788", value: "55667788" },
+      { pasted: "no digits", value: "" },
+    ]) {
+      test(`pasting "${pasted}" into the empty field leaves "${value}"`, async ({ page, context }) => {
+        await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+        await toLogin(page);
+        await field(page).click();
+        await page.keyboard.press("ControlOrMeta+A");
+        await page.keyboard.press("Backspace");
+        await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+        await page.keyboard.press("ControlOrMeta+V");
+        await expect(field(page)).toHaveValue(value);
+      });
+    }
+  });
+
+  for (const button of ["Continue", "Continue as guest (demo)"]) {
+    test(`"${button}" shows the dashboard alone 2.1 s after the tap, whatever the field holds`, async ({
+      page,
+    }) => {
+      await toLogin(page);
+      await field(page).clear();
+      await page.getByRole("button", { name: button, exact: true }).click();
+      const primary = page.getByRole("button", { name: "Continue", exact: true });
+      await expect(primary).toBeDisabled();
+      await expect(primary.getByRole("progressbar")).toHaveCount(0);
+      await expect(primary.locator("svg, [class]").first()).toBeAttached();
+      await expect(primary).not.toHaveText("Continue");
+      await expect(page.getByRole("button", { name: "Continue as guest (demo)" })).toBeDisabled();
+      await expect(field(page)).toBeEditable();
+      await advance(page, 1399);
+      expect(await mountedPages(page)).toEqual(["LoginScreen"]);
+      await advance(page, 1);
+      await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen"]);
+      expect(await mountedPages(page)).toEqual(["LoginScreen", "DashboardScreen"]);
+      await advance(page, 699);
+      expect(await mountedPages(page)).toEqual(["LoginScreen", "DashboardScreen"]);
+      await advance(page, 1);
+      await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
+    });
+  }
+
+  test("a second tap while loading does nothing", async ({ page }) => {
+    await toLogin(page);
+    const primary = page.getByRole("button", { name: "Continue", exact: true });
+    await primary.dblclick();
+    await advance(page, 700);
+    await page.getByRole("button", { name: "Continue as guest (demo)" }).click({ force: true });
+    await advance(page, 700);
+    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen", "DashboardScreen"]);
+    await advance(page, 1400);
+    await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
+  });
+
+  test("opens no dashboard when the app is left during the wait", async ({ page }) => {
+    await toLogin(page);
+    await page.getByRole("button", { name: "Continue", exact: true }).click();
+    await advance(page, 600);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => mountedPages(page)).toEqual([]);
+    await advance(page, 3000);
+    expect(await mountedPages(page)).toEqual([]);
+    expect(await liveCounts(page)).toMatchObject({ timers: 0 });
+  });
+});

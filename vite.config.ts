@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
 /**
@@ -34,8 +35,48 @@ function cspMeta(): Plugin {
   };
 }
 
+/**
+ * Installable and offline: the web app manifest, and a service worker that
+ * precaches the whole shell. Update policy: a new build's worker installs in
+ * the background and waits; it takes over only when every window of the app
+ * has closed, so a running app never mixes files of two builds. The old
+ * build's cache is dropped once the new worker is active.
+ */
+const pwa = VitePWA({
+  registerType: "prompt",
+  injectRegister: "script-defer",
+  includeAssets: ["icons/*.png"],
+  manifest: {
+    id: "/",
+    name: "Lirva Qatar",
+    short_name: "Lirva",
+    description: "Women-only rides in Qatar, where women drivers bid their own price.",
+    lang: "en-US",
+    dir: "ltr",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "portrait",
+    background_color: "#6b0f2b",
+    theme_color: "#6b0f2b",
+    categories: ["travel", "navigation"],
+    icons: [
+      { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "/icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    globPatterns: ["**/*.{html,js,css,woff2,png,svg,webmanifest}"],
+    navigateFallback: "/index.html",
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), cspMeta()],
+  plugins: [react(), cspMeta(), pwa],
   build: {
     target: "es2022",
     // Keep every asset a file of its own: the policy allows no inline data for scripts.

@@ -2,6 +2,7 @@ import "./core/theme/fonts";
 import "./core/theme/global.css";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";
 import { AppTheme, installTheme, Palette } from "./core/theme/app_theme";
 import { SplashScreen } from "./screens/splash/splash_screen";
@@ -20,6 +21,7 @@ export const lirvaAppSettings = {
 /** The root of the app: installs the light theme and shows the splash as the first page. */
 export function LirvaApp() {
   const [exited, setExited] = useState(false);
+  const [run, setRun] = useState(0);
   const [theme] = useState(() => AppTheme.light);
   useEffect(() => {
     document.title = lirvaAppSettings.title;
@@ -28,7 +30,11 @@ export function LirvaApp() {
   // The theme is in place before the first page paints.
   useState(() => installTheme(theme));
   if (exited) return <AppExited />;
-  return <Navigator initial={route("SplashScreen", <SplashScreen />)} onExit={() => setExited(true)} />;
+  return (
+    <AppErrorBoundary key={run} onRestart={() => setRun((n) => n + 1)}>
+      <Navigator initial={route("SplashScreen", <SplashScreen />)} onExit={() => setExited(true)} />
+    </AppErrorBoundary>
+  );
 }
 
 function main(): void {

@@ -1,4 +1,5 @@
 import { liveCounts } from "./live_counts";
+import { prefersReducedMotion } from "./motion_preference";
 import { onEveryFrame } from "./ticker";
 
 /**
@@ -6,7 +7,8 @@ import { onEveryFrame } from "./ticker";
  * either once, repeating from 0, or back and forth. Listeners are called on
  * every frame while it runs (through the shared frame loop), and `drive` binds
  * a compositor animation to the same clock for transforms and opacity, so no
- * script has to run per frame for those.
+ * script has to run per frame for those. When the user asks for reduced
+ * motion, an endless driver stands still at its start value.
  */
 export type Repeat = "once" | "repeat" | "reverse";
 
@@ -48,7 +50,10 @@ export class AnimationController {
     this.startedAt = performance.now();
     this.current = 0;
     this.subscribeIfNeeded();
-    for (const animation of this.driven) animation.currentTime = 0;
+    for (const animation of this.driven) {
+      animation.currentTime = 0;
+      if (this.standsStill) animation.pause();
+    }
     return this;
   }
 
@@ -95,7 +100,8 @@ export class AnimationController {
       fill: "both",
       iterationStart: options.iterationStart ?? 0,
     });
-    if (this.startedAt !== undefined) animation.currentTime = performance.now() - this.startedAt;
+    if (this.standsStill) animation.pause();
+    else if (this.startedAt !== undefined) animation.currentTime = performance.now() - this.startedAt;
     this.driven.add(animation);
     return () => {
       animation.cancel();
@@ -120,8 +126,13 @@ export class AnimationController {
     liveCounts.remove("drivers");
   }
 
+  private get standsStill(): boolean {
+    return this.repeat !== "once" && prefersReducedMotion();
+  }
+
   private subscribeIfNeeded(): void {
     if (this.unsubscribe || this.startedAt === undefined || this.listeners.size === 0) return;
+    if (this.standsStill) return;
     this.unsubscribe = onEveryFrame((now) => this.tick(now));
   }
 

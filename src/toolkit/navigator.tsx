@@ -10,6 +10,7 @@ import {
 } from "react";
 import { installBackAction } from "./back_action";
 import { DialogHost } from "./dialog";
+import { useFaultProbe } from "./fault_probe";
 import styles from "./navigator.module.css";
 import { type PageEntry, type PageHandle, type PageRoute, PageStack } from "./page_stack";
 import { transitionAnimations } from "./page_transitions";
@@ -72,6 +73,7 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
     });
     return () => {
       remove();
+      stack.dispose();
       if (openStack === stack) openStack = undefined;
     };
   }, [stack]);
@@ -163,13 +165,14 @@ function PageView({ entry, current, covered }: PageViewProps) {
       style={covered ? { visibility: "hidden" } : undefined}
     >
       <PageContext.Provider value={entry.handle}>
-        <PageBody>{entry.route.element}</PageBody>
+        <PageBody current={current}>{entry.route.element}</PageBody>
       </PageContext.Provider>
     </div>
   );
 }
 
-/** The page's content; it does not render again when the stack around it changes. */
-function PageBody({ children }: { readonly children: ReactNode }) {
+/** The page's content; its element is the same object on every render, so React does not render it again. */
+function PageBody({ children, current }: { readonly children: ReactNode; readonly current: boolean }) {
+  useFaultProbe(current);
   return <>{children}</>;
 }

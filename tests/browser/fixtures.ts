@@ -8,6 +8,8 @@ interface TestHook {
   liveCounts(): { timers: number; drivers: number; frameLoops: number };
   pageStack(): string[];
   mountedPages(): string[];
+  injectFault(): void;
+  logoIcon(size: number, maskable: boolean): string;
 }
 
 declare global {

@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { amiriSubset } from "./build/amiri_subset.ts";
 
 /**
  * The Content-Security-Policy of the built app: only our own origin, no inline
@@ -76,7 +77,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), cspMeta(), pwa],
+  plugins: [amiriSubset(), react(), cspMeta(), pwa],
   build: {
     target: "es2022",
     // Keep every asset a file of its own: the policy allows no inline data for scripts.

@@ -4,7 +4,8 @@
 /** Runs the test clock forward and lets the page settle. */
 export async function advance(page, ms) {
   await page.clock.runFor(ms);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+  // Under the paused clock animation frames are faked too: wait for a microtask instead.
+  await page.evaluate(() => new Promise((done) => queueMicrotask(done)));
 }
 
 /** Finishes every finite Web Animation, so a state shows at rest. */

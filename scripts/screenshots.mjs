@@ -8,11 +8,12 @@ import { chromium } from "@playwright/test";
 import { shots } from "./screenshot_list.mjs";
 
 const filter = process.argv[2];
-const port = 4320;
+const port = 4320 + Math.floor(Math.random() * 500);
 const server = spawn(process.execPath, ["scripts/serve.mjs", "--dir", "dist-test", "--port", String(port)], {
   stdio: ["ignore", "pipe", "inherit"],
 });
 await new Promise((resolve) => server.stdout.once("data", resolve));
+process.on("exit", () => server.kill());
 
 const { execFileSync } = await import("node:child_process");
 let executablePath = process.env.CHROMIUM_PATH;

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { advance, finishAnimations, mountedPages, openApp, pageStack, signIn } from "./fixtures";
 
 // Each demo ride by its route, as the card names itself.
@@ -33,6 +33,16 @@ async function expectFilter(page: Page, selected: string): Promise<void> {
   }
 }
 
+/** How far the page around `locator` is scrolled. */
+function scrollTopAround(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    for (let e = element.parentElement; e; e = e.parentElement) {
+      if (/(auto|scroll)/.test(getComputedStyle(e).overflowY)) return e.scrollTop;
+    }
+    return -1;
+  });
+}
+
 async function openLogoutDialog(page: Page) {
   await openTab(page, "Profile");
   const button = page.getByRole("button", { name: "Log out of Lirva" });
@@ -53,6 +63,26 @@ async function signInAgain(page: Page): Promise<void> {
   await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
   await finishAnimations(page);
 }
+
+test("the hidden Rides tab plays its entry with the dashboard, so it shows at once when first selected", async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await advance(page, 1);
+  // The chains run on the page's own animation clock: let them play out in real time, unseen.
+  await page.waitForTimeout(1200);
+  await page.getByRole("tab", { name: "Rides" }).click();
+  const shown = page.getByRole("list", { name: "Rides" }).getByRole("listitem");
+  const inView = await shown.evaluateAll((elements) =>
+    elements
+      .filter((e) => e.getBoundingClientRect().top < window.innerHeight)
+      .map((e) => getComputedStyle(e).opacity),
+  );
+  expect(inView.length).toBeGreaterThan(1);
+  expect(inView.every((opacity) => opacity === "1")).toBe(true);
+  await expect(page.getByRole("heading", { name: "Your rides" })).toHaveCSS("opacity", "1");
+});
 
 test.describe("the rides tab", () => {
   test.beforeEach(async ({ page }) => {
@@ -80,6 +110,19 @@ test.describe("the rides tab", () => {
 
     await chip(page, "All").click();
     expect(await shownRides(page)).toEqual(rideIds(["r1", "r2", "r3", "r4", "r5", "r6"]));
+  });
+
+  test("the cards of a new filter play in and end fully shown", async ({ page }) => {
+    await chip(page, "Completed").click();
+    await advance(page, 1);
+    const items = page.getByRole("list", { name: "Rides" }).getByRole("listitem");
+    await expect(items).toHaveCount(4);
+    await expect
+      .poll(async () => {
+        await finishAnimations(page);
+        return items.evaluateAll((elements) => elements.map((e) => getComputedStyle(e).opacity));
+      })
+      .toEqual(["1", "1", "1", "1"]);
   });
 
   test("a selected chip is maroon with a white label, the others white with an ink label", async ({
@@ -123,6 +166,15 @@ test.describe("the rides tab", () => {
     await expect(cancelled).not.toContainText("Driver bid accepted");
     await expect(cancelled.getByRole("img", { name: "Rating" })).toHaveCount(0);
     await expect(cancelled).toContainText("QAR 32");
+
+    const badgeColour = (id: string, text: string) =>
+      page
+        .getByRole("article", { name: routes[id] })
+        .getByText(text, { exact: true })
+        .evaluate((e) => getComputedStyle(e).color);
+    expect(await badgeColour("r1", "Upcoming")).toBe("rgb(138, 21, 56)");
+    expect(await badgeColour("r2", "Completed")).toBe("rgb(46, 125, 91)");
+    expect(await badgeColour("r5", "Cancelled")).toBe("rgb(107, 101, 115)");
 
     const initials = await cards.evaluateAll((elements) =>
       elements.map((e) => e.querySelector("[aria-hidden='true']:not(:has(*))")?.textContent ?? ""),
@@ -222,14 +274,15 @@ test.describe("the profile tab and logout", () => {
     for (const way of ways) {
       test(`on ${way.name}`, async ({ page }) => {
         const { button, dialog } = await openLogoutDialog(page);
-        const scrolled = await button.evaluate((e) => e.closest("[class*='scroll']")?.scrollTop ?? -1);
+        const scrolled = await scrollTopAround(button);
+        expect(scrolled).toBeGreaterThan(0);
         await way.close(page, dialog);
         await expect(dialog).toHaveCount(0);
         await advance(page, 1000);
         expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
         await expect(page.getByRole("tab", { name: "Profile" })).toHaveAttribute("aria-selected", "true");
         await expect(button).toBeInViewport();
-        expect(await button.evaluate((e) => e.closest("[class*='scroll']")?.scrollTop ?? -1)).toBe(scrolled);
+        expect(await scrollTopAround(button)).toBe(scrolled);
       });
     }
   });

@@ -38,10 +38,3 @@ export const supportItems: readonly MenuItem[] = [
   },
   { icon: { set: "outlined", name: "info_outline" }, title: "About Lirva", subtitle: "Demo v1.0 · Qatar" },
 ];
-
-/** The statistics row, left to right. */
-export const profileStats: readonly { readonly value: string; readonly label: string }[] = [
-  { value: "48", label: "Rides" },
-  { value: "4.9", label: "Rating" },
-  { value: "12", label: "Saved QAR" },
-];

@@ -1,5 +1,11 @@
-import { profileStats } from "./menu_items";
 import styles from "./stats_row.module.css";
+
+/** The passenger's statistics, left to right. */
+export const profileStats: readonly StatCardProps[] = [
+  { value: "48", label: "Rides" },
+  { value: "4.9", label: "Rating" },
+  { value: "12", label: "Saved QAR" },
+];
 
 export interface StatCardProps {
   readonly value: string;

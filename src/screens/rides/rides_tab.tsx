@@ -1,5 +1,6 @@
 import { Entry, fadeIn, slideY } from "../../toolkit/entry_effects";
 import { SafeArea } from "../../toolkit/safe_area";
+import type { DemoRide } from "./demo_rides";
 import { FilterChip } from "./filter_chip";
 import { rideFilterLabels } from "./filtered_rides";
 import { RideHistoryCard } from "./ride_history_card";
@@ -10,6 +11,30 @@ const titleEntry = [fadeIn({ duration: 300 }), slideY(-0.1)];
 const subtitleEntry = [fadeIn({ delay: 80, duration: 300 })];
 const filtersEntry = [fadeIn({ delay: 120, duration: 300 })];
 const cardEntry = (position: number) => [fadeIn({ delay: position * 80, duration: 300 }), slideY(0.06)];
+
+/**
+ * The rides of the current filter as a scrolling list of cards, each playing in
+ * as it comes into view, or a note when the filter lists none. A new `listKey`
+ * starts a new list, scrolled to the top, whose cards play in again.
+ */
+export function RideList({
+  rides,
+  listKey,
+}: {
+  readonly rides: readonly DemoRide[];
+  readonly listKey: number;
+}) {
+  if (rides.length === 0) return <p className={styles.empty}>No rides in this filter</p>;
+  return (
+    <ul className={styles.list} key={listKey} aria-label="Rides">
+      {rides.map((ride, position) => (
+        <Entry as="li" key={ride.id} className={styles.item} effects={cardEntry(position)} startWhen="inView">
+          <RideHistoryCard ride={ride} />
+        </Entry>
+      ))}
+    </ul>
+  );
+}
 
 /** The ride history tab: a fixed header and filter row above the scrolling list of trips. */
 export function RidesTab() {
@@ -34,24 +59,7 @@ export function RidesTab() {
           />
         ))}
       </Entry>
-      {filtered.length === 0 ? (
-        <p className={styles.empty}>No rides in this filter</p>
-      ) : (
-        // Keyed by filter too, so a new filter plays its list in from the top.
-        <ul className={styles.list} key={filter} aria-label="Rides">
-          {filtered.map((ride, position) => (
-            <Entry
-              as="li"
-              key={ride.id}
-              className={styles.item}
-              effects={cardEntry(position)}
-              startWhen="inView"
-            >
-              <RideHistoryCard ride={ride} />
-            </Entry>
-          ))}
-        </ul>
-      )}
+      <RideList rides={filtered} listKey={filter} />
     </SafeArea>
   );
 }

@@ -43,7 +43,7 @@ try {
     const page = await context.newPage();
     try {
       await page.clock.install({ time: 0 });
-      await page.clock.pauseAt(0);
+      await page.clock.pauseAt(1000);
       await page.goto(base + (shot.path ?? ""));
       await page.waitForFunction(() => window.__lirvaTest !== undefined);
       await shot.run(page);

@@ -30,6 +30,11 @@ export interface CustomPaintProps {
   readonly label?: string;
   /** Called once after the first paint. */
   readonly onFirstPaint?: () => void;
+  /**
+   * The highest device pixel ratio to paint at. Soft full-screen pictures
+   * look the same at a lower ratio and cost a fraction of the fill.
+   */
+  readonly maxPixelRatio?: number;
 }
 
 /**
@@ -39,7 +44,7 @@ export interface CustomPaintProps {
  * rendering React again.
  */
 export function CustomPaint(props: CustomPaintProps) {
-  const { painter, controller, painterFor, className, style, label, onFirstPaint } = props;
+  const { painter, controller, painterFor, className, style, label, onFirstPaint, maxPixelRatio } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const state = useRef<{ last?: Painter; size: Size; ratio: number; painted: boolean }>({
     size: { width: 0, height: 0 },
@@ -84,10 +89,11 @@ export function CustomPaint(props: CustomPaintProps) {
     };
 
     const resize = () => {
-      const rect = canvas.getBoundingClientRect();
-      const ratio = window.devicePixelRatio || 1;
-      const width = rect.width;
-      const height = rect.height;
+      // The layout size, not the box on screen: an entry scale or a pulse on
+      // an ancestor must not shrink the backing store.
+      const ratio = Math.min(maxPixelRatio ?? Number.POSITIVE_INFINITY, window.devicePixelRatio || 1);
+      const width = canvas.clientWidth;
+      const height = canvas.clientHeight;
       if (width === s.size.width && height === s.size.height && ratio === s.ratio) return;
       s.size = { width, height };
       s.ratio = ratio;
@@ -119,7 +125,7 @@ export function CustomPaint(props: CustomPaintProps) {
       ratioQuery?.removeEventListener?.("change", resize);
       removeListener?.();
     };
-  }, [controller]);
+  }, [controller, maxPixelRatio]);
 
   // A replaced fixed painter repaints when its rule says so.
   useEffect(() => {

@@ -217,6 +217,27 @@ test.describe("requesting a ride", () => {
     await expect(closed).toBeVisible();
   });
 
+  test("a new offer shows at once at the top while the new last position plays its entry", async ({
+    page,
+  }) => {
+    await requestRide(page);
+    const items = biddingOf(page).getByRole("listitem");
+    const playing = () =>
+      items.evaluateAll((list) =>
+        list.map((item) => (item.getAnimations().length > 0 ? "playing" : getComputedStyle(item).opacity)),
+      );
+    await advance(page, 1100);
+    await advance(page, 1);
+    expect(await playing()).toEqual(["playing"]);
+    await finishAnimations(page);
+    expect(await playing()).toEqual(["1"]);
+
+    await advance(page, 1099);
+    await advance(page, 1);
+    expect(await offers(page)).toEqual(["Yelva (18) *", "Hunara (22)"]);
+    expect(await playing()).toEqual(["1", "playing"]);
+  });
+
   test("announces each offer and the closing politely, without moving focus", async ({ page }) => {
     await requestRide(page);
     const status = biddingOf(page).getByRole("status");
@@ -367,6 +388,7 @@ test.describe("choosing an offer", () => {
   });
 
   test("Back to home leaves one fresh dashboard and releases the old one", async ({ page }) => {
+    const withOldDashboard = await liveCounts(page);
     await advance(page, 1100);
     await biddingOf(page).getByRole("button", { name: "Choose Hunara" }).click();
     await advance(page, 650);
@@ -376,8 +398,9 @@ test.describe("choosing an offer", () => {
     await finishAnimations(page);
     await expectSelection(page, "The Pearl", "Lirva Go");
     await expect(dashboardOf(page).getByRole("tab", { selected: true })).toHaveText("Home");
-    // One dashboard left: its marker's driver and nothing of the bidding page's timer.
+    // The new dashboard's marker driver replaces the old one's; the bidding timer is gone.
     const counts = await liveCounts(page);
+    expect(counts.drivers).toBe(withOldDashboard.drivers);
     expect(counts.timers).toBe(0);
   });
 });

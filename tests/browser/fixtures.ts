@@ -22,8 +22,10 @@ declare global {
 export async function openApp(page: Page, options: { clock?: boolean; path?: string } = {}): Promise<void> {
   const { clock = true, path = "/" } = options;
   if (clock) {
+    // Paused a little ahead of the install time: pausing at the install time
+    // itself fails once a real millisecond has passed in between.
     await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(0);
+    await page.clock.pauseAt(1000);
   }
   await page.goto(path);
   await page.waitForFunction(() => window.__lirvaTest !== undefined);

@@ -10,6 +10,31 @@ async function toLogin(page: Page): Promise<void> {
   await finishAnimations(page);
 }
 
+/**
+ * The back action on the last page leaves the app. The browser would then
+ * step back past the app's document; holding that last step keeps the page
+ * open, so the test can see that nothing opens afterwards.
+ */
+async function leaveApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const back = history.back.bind(history);
+    let steps = 0;
+    history.back = () => {
+      if (steps++ === 0) back();
+    };
+    history.back();
+  });
+  await expect.poll(() => mountedPages(page)).toEqual([]);
+}
+
+/** Computed colours may come as `color(srgb r g b / a)`; this writes them as rgba() with 0–255 channels. */
+function asRgba(css: string): string {
+  return css.replace(/color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)/g, (_m, r, g, b, a) => {
+    const channel = (v: string) => Math.round(Number(v) * 255);
+    return `rgba(${channel(r)}, ${channel(g)}, ${channel(b)}, ${Number(a ?? 1)})`;
+  });
+}
+
 const field = (page: Page) => page.getByRole("textbox", { name: "Mobile number" });
 
 test.describe("the splash", () => {
@@ -48,10 +73,10 @@ test.describe("the splash", () => {
   test("opens no login page when the app is left before 3.8 s", async ({ page }) => {
     await openApp(page);
     await advance(page, 2000);
-    await page.evaluate(() => history.back());
-    await expect.poll(() => mountedPages(page)).toEqual([]);
+    await leaveApp(page);
     await advance(page, 5000);
     expect(await mountedPages(page)).toEqual([]);
+    expect(await liveCounts(page)).toMatchObject({ timers: 0, drivers: 0, frameLoops: 0 });
   });
 
   test("shows its texts exactly, the Arabic wordmark in Amiri", async ({ page }) => {
@@ -102,14 +127,17 @@ test.describe("the splash", () => {
       backing: (canvas as HTMLCanvasElement).width,
       shadow: getComputedStyle(canvas.parentElement as HTMLElement).boxShadow,
     }));
+    // Two shadows, the maroon drop listed first so that it lies over the gold halo.
+    expect(asRgba(look.shadow)).toBe(
+      "rgba(138, 21, 56, 0.35) 0px 10px 28px 0px, rgba(212, 175, 55, 0.5) 0px 0px 36px 2px",
+    );
+    // Sharp at the device's pixel ratio (3), whatever the entry scale was when it was measured.
     expect(look).toMatchObject({ width: 140, height: 140, backing: 420 });
-    // Two shadows: the maroon drop over the gold halo.
-    expect(look.shadow).toContain("rgba(212, 175, 55, 0.5) 0px 0px 36px 2px");
-    expect(look.shadow).toContain("0px 10px 28px 0px");
   });
 
   test("marks when it first stands drawn", async ({ page }) => {
-    await openApp(page);
+    // The test clock stands in for the performance timeline, so this runs on the real one.
+    await openApp(page, { clock: false });
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName("splash-drawn").length)).toBe(1);
   });
 });
@@ -135,7 +163,12 @@ test.describe("the login screen", () => {
     }
     await expect(login.getByRole("button", { name: "Continue", exact: true })).toBeEnabled();
     await expect(login.getByRole("button", { name: "Continue as guest (demo)" })).toBeEnabled();
-    await expect(login.getByRole("img", { name: "Lirva" })).toHaveJSProperty("offsetWidth", 72);
+    const logo = login.getByRole("img", { name: "Lirva" });
+    await expect(logo).toHaveJSProperty("offsetWidth", 72);
+    const shadow = await logo.evaluate(
+      (canvas) => getComputedStyle(canvas.parentElement as HTMLElement).boxShadow,
+    );
+    expect(asRgba(shadow)).toBe("rgba(138, 21, 56, 0.18) 0px 8px 18px 0px");
   });
 
   test.describe("the number field", () => {
@@ -223,10 +256,12 @@ test.describe("the login screen", () => {
       await page.getByRole("button", { name: button, exact: true }).click();
       const primary = page.getByRole("button", { name: "Continue", exact: true });
       await expect(primary).toBeDisabled();
-      await expect(primary.getByRole("progressbar")).toHaveCount(0);
-      await expect(primary.locator("svg, [class]").first()).toBeAttached();
-      await expect(primary).not.toHaveText("Continue");
-      await expect(page.getByRole("button", { name: "Continue as guest (demo)" })).toBeDisabled();
+      // The label gives way to a 22 px spinner; the button keeps its name.
+      await expect(primary).toHaveText("");
+      await expect(primary.locator("svg")).toHaveAttribute("width", "22");
+      const guest = page.getByRole("button", { name: "Continue as guest (demo)" });
+      await expect(guest).toBeDisabled();
+      await expect(guest).toHaveCSS("color", "rgb(138, 21, 56)");
       await expect(field(page)).toBeEditable();
       await advance(page, 1399);
       expect(await mountedPages(page)).toEqual(["LoginScreen"]);
@@ -256,10 +291,9 @@ test.describe("the login screen", () => {
     await toLogin(page);
     await page.getByRole("button", { name: "Continue", exact: true }).click();
     await advance(page, 600);
-    await page.evaluate(() => history.back());
-    await expect.poll(() => mountedPages(page)).toEqual([]);
+    await leaveApp(page);
     await advance(page, 3000);
     expect(await mountedPages(page)).toEqual([]);
-    expect(await liveCounts(page)).toMatchObject({ timers: 0 });
+    expect(await liveCounts(page)).toMatchObject({ timers: 0, drivers: 0, frameLoops: 0 });
   });
 });

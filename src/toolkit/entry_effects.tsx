@@ -19,6 +19,7 @@ import {
   resolveChain,
 } from "./entry_timing";
 import { prefersReducedMotion } from "./motion_preference";
+import { onNextTurn } from "./next_turn";
 
 export { fadeIn, rotate, scale, shimmer, slideX, slideY } from "./entry_timing";
 
@@ -170,7 +171,7 @@ export function useEntry<T extends HTMLElement>(
     const begin = () => {
       player = play(element, chain, loop, bandRef?.current ?? null);
     };
-    const timer = setTimeout(() => {
+    const cancelStart = onNextTurn(() => {
       if (startWhen === "inView" && typeof IntersectionObserver === "function") {
         observer = new IntersectionObserver((entries) => {
           if (entries.some((e) => e.isIntersecting)) {
@@ -183,9 +184,9 @@ export function useEntry<T extends HTMLElement>(
       } else {
         begin();
       }
-    }, 0);
+    });
     return () => {
-      clearTimeout(timer);
+      cancelStart();
       observer?.disconnect();
       player?.cancel();
     };

@@ -246,11 +246,13 @@ test.describe("requesting a ride", () => {
     await expect(status).toHaveText("");
     await back.focus();
     await advance(page, 1100);
-    await expect(status).toHaveText("New offer from Hunara Besqadi: QAR 22");
+    await expect(status).toHaveText("New offer received: 22 riyals");
     await advance(page, 1100 * 3);
-    await expect(status).toHaveText("New offer from Zelinah Dorvani: QAR 16");
+    await expect(status).toHaveText("New offer received: 16 riyals");
     await advance(page, 1100);
-    await expect(status).toHaveText("All nearby drivers have submitted their prices");
+    await expect(status).toHaveText("Bidding closed: every nearby driver has sent her price");
+    // The announcements never repeat a text that is on screen.
+    await expect(page.getByText("All nearby drivers have submitted their prices")).toHaveCount(1);
     await expect(back).toBeFocused();
   });
 

@@ -5,7 +5,7 @@ import {
   announcement,
   type BiddingState,
   biddingTick,
-  closedText,
+  closedAnnouncement,
   initialBiddingState,
   lowestPrice,
   summaryLine,
@@ -84,9 +84,9 @@ describe("lowestPrice", () => {
 describe("announcement", () => {
   it.each([
     [0, ""],
-    [1, "New offer from Hunara Besqadi: QAR 22"],
-    [4, "New offer from Zelinah Dorvani: QAR 16"],
-    [5, closedText],
+    [1, "New offer received: 22 riyals"],
+    [4, "New offer received: 16 riyals"],
+    [5, closedAnnouncement],
   ])("after %d ticks: %s", (ticks, text) => {
     expect(announcement(afterTicks(ticks).state)).toBe(text);
   });

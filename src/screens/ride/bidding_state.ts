@@ -61,9 +61,15 @@ export function summaryLine(bids: readonly DriverBid[]): string | undefined {
 export const listeningText = "Listening for bids from nearby women drivers…";
 export const closedText = "All nearby drivers have submitted their prices";
 
-/** What assistive technology hears after each change: the newest offer, then the closing. */
+/**
+ * What assistive technology hears after each change: the newest offer, then
+ * the closing. Worded apart from the texts on screen, so that the hidden
+ * announcement never reads as a second copy of a visible label.
+ */
 export function announcement(state: BiddingState): string {
-  if (!state.listening) return closedText;
+  if (!state.listening) return closedAnnouncement;
   const newest = state.arrivedBids[0];
-  return newest ? `New offer from ${newest.driverName}: ${formatPrice(newest.priceQar)}` : "";
+  return newest ? `New offer received: ${formatInt(newest.priceQar)} riyals` : "";
 }
+
+export const closedAnnouncement = "Bidding closed: every nearby driver has sent her price";

@@ -3,6 +3,7 @@ import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { amiriSubset } from "./build/amiri_subset.ts";
+import { seedScheme } from "./build/seed_scheme_plugin.ts";
 
 /**
  * The Content-Security-Policy of the built app: only our own origin, no inline
@@ -77,7 +78,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [amiriSubset(), react(), cspMeta(), pwa],
+  plugins: [amiriSubset(), seedScheme(), react(), cspMeta(), pwa],
   build: {
     target: "es2022",
     // Keep every asset a file of its own: the policy allows no inline data for scripts.

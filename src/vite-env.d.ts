@@ -1,3 +1,9 @@
 /// <reference types="vite/client" />
 
 declare module "virtual:amiri-subset.css";
+
+declare module "virtual:seed-scheme" {
+  /** The light scheme generated from the brand's seed colour: each role as 0xAARRGGBB. */
+  const roles: Record<import("./core/theme/color_roles").ColorRole, number>;
+  export default roles;
+}

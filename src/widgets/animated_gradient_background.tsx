@@ -85,6 +85,7 @@ export function AnimatedGradientBackground(props: AnimatedGradientBackgroundProp
         painterFor={painterFor}
         className={styles.canvas}
         onFirstPaint={onFirstPaint}
+        maxPixelRatio={2}
       />
       <div className={styles.content}>
         {content}

@@ -1,22 +1,9 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
+import seedRoles from "virtual:seed-scheme";
+import { type ColorRole, colorRoles } from "./color_roles";
 
-/** The brand colours as 0xAARRGGBB numbers, all fully opaque. */
-export const PaletteArgb = {
-  maroon: 0xff8a1538,
-  maroonDeep: 0xff6b0f2b,
-  rose: 0xffb8325c,
-  gold: 0xffd4af37,
-  goldPale: 0xfff5e6a3,
-  ink: 0xff2d2a32,
-  inkMuted: 0xff6b6573,
-  cream: 0xfffffbf7,
-  blush: 0xfff8e8ee,
-  blushDeep: 0xfff0d4e0,
-  petal: 0xffeec4d4,
-  safeGreen: 0xff2e7d5b,
-} as const;
+import { PaletteArgb, type PaletteColor } from "./palette_argb";
 
-export type PaletteColor = keyof typeof PaletteArgb;
+export { PaletteArgb, type PaletteColor };
 
 /**
  * A colour given as 0xAARRGGBB in CSS form: "#rrggbb" when opaque, else
@@ -58,64 +45,7 @@ function roundAlpha(alpha: number): number {
   return Math.round(alpha * 1000) / 1000;
 }
 
-/** Every role of the Material 3 colour scheme, by its MaterialDynamicColors name. */
-export const colorRoles = [
-  "background",
-  "onBackground",
-  "surface",
-  "surfaceDim",
-  "surfaceBright",
-  "surfaceContainerLowest",
-  "surfaceContainerLow",
-  "surfaceContainer",
-  "surfaceContainerHigh",
-  "surfaceContainerHighest",
-  "onSurface",
-  "surfaceVariant",
-  "onSurfaceVariant",
-  "outline",
-  "outlineVariant",
-  "inverseSurface",
-  "inverseOnSurface",
-  "shadow",
-  "scrim",
-  "surfaceTint",
-  "primary",
-  "primaryDim",
-  "onPrimary",
-  "primaryContainer",
-  "onPrimaryContainer",
-  "primaryFixed",
-  "primaryFixedDim",
-  "onPrimaryFixed",
-  "onPrimaryFixedVariant",
-  "inversePrimary",
-  "secondary",
-  "secondaryDim",
-  "onSecondary",
-  "secondaryContainer",
-  "onSecondaryContainer",
-  "secondaryFixed",
-  "secondaryFixedDim",
-  "onSecondaryFixed",
-  "onSecondaryFixedVariant",
-  "tertiary",
-  "tertiaryDim",
-  "onTertiary",
-  "tertiaryContainer",
-  "onTertiaryContainer",
-  "tertiaryFixed",
-  "tertiaryFixedDim",
-  "onTertiaryFixed",
-  "onTertiaryFixedVariant",
-  "error",
-  "errorDim",
-  "onError",
-  "errorContainer",
-  "onErrorContainer",
-] as const satisfies readonly (keyof MaterialDynamicColors)[];
-
-export type ColorRole = (typeof colorRoles)[number];
+export { type ColorRole, colorRoles };
 
 /** The colour scheme: each role as a CSS colour string. */
 export type ColorScheme = Readonly<Record<ColorRole, string>>;
@@ -232,14 +162,15 @@ const typeScale: Readonly<Record<TextStyleName, ScaleEntry>> = {
   labelSmall: [11, 500, 1.45, 0.5],
 };
 
+/**
+ * The light scheme from the seed `maroon`, with three roles set by hand. The
+ * tonal-palette algorithm (Material's tonal spot) runs at build time, so its
+ * library stays out of the app's first load; the result is the same table.
+ */
 function buildColorScheme(): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(PaletteArgb.maroon), false, 0);
-  const colors = new MaterialDynamicColors();
   const roles = {} as Record<ColorRole, string>;
-  for (const role of colorRoles) {
-    const color = colors[role]();
-    if (color) roles[role] = colorFromArgb(color.getArgb(scheme));
-  }
+  for (const [role, argb] of Object.entries(seedRoles) as [ColorRole, number][])
+    roles[role] = colorFromArgb(argb);
   roles.primary = Palette.maroon;
   roles.secondary = Palette.gold;
   roles.surface = Palette.cream;

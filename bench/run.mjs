@@ -107,8 +107,17 @@ async function metric(cdp, name) {
   return metrics.find((m) => m.name === name)?.value ?? 0;
 }
 
-/** Counts frames and long frames from now for `ms`, with the main thread's busy time. */
+/**
+ * The main thread's busy time over `ms`, then frames and long frames over the
+ * next `ms`. The two are measured apart: the frame counter is a script of its
+ * own on every frame, and its cost must not count as the page's.
+ */
 async function frameWindow(page, cdp, ms) {
+  const busy0 = await metric(cdp, "TaskDuration");
+  const t0 = Date.now();
+  await sleep(ms / 2);
+  const busy1 = await metric(cdp, "TaskDuration");
+  const busySeconds = (Date.now() - t0) / 1000;
   await page.evaluate(() => {
     const w = window;
     w.__frames = { intervals: [], loaf: [] };
@@ -126,11 +135,9 @@ async function frameWindow(page, cdp, ms) {
       w.__loafObserver.observe({ type: "long-animation-frame" });
     } catch {}
   });
-  const busy0 = await metric(cdp, "TaskDuration");
-  const t0 = Date.now();
-  await sleep(ms);
-  const busy1 = await metric(cdp, "TaskDuration");
-  const seconds = (Date.now() - t0) / 1000;
+  const t1 = Date.now();
+  await sleep(ms / 2);
+  const seconds = (Date.now() - t1) / 1000;
   const frames = await page.evaluate(() => {
     const w = window;
     cancelAnimationFrame(w.__framesHandle);
@@ -141,10 +148,10 @@ async function frameWindow(page, cdp, ms) {
   });
   const intervals = frames.intervals.slice(1);
   return {
-    busy: (busy1 - busy0) / seconds,
+    busy: (busy1 - busy0) / busySeconds,
     fps: intervals.length / seconds,
     over20: intervals.filter((x) => x > 20).length / Math.max(1, intervals.length),
-    over50: intervals.filter((x) => x > 50).length + frames.loaf.filter((x) => x > 50).length * 0,
+    over50: intervals.filter((x) => x > 50).length,
     loafOver50: frames.loaf.filter((x) => x > 50).length,
   };
 }

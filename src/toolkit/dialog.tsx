@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import styles from "./dialog.module.css";
+import { prefersReducedMotion } from "./motion_preference";
 
 /**
  * Modal dialogs over the current page, on the platform's `<dialog>`. Showing
@@ -50,6 +51,8 @@ export interface DialogHostHandle {
 }
 
 let nextDialogId = 1;
+/** The longest pause between two taps of one burst, as on Android. */
+const doubleTapTimeoutMs = 300;
 
 export function DialogHost({
   children,
@@ -108,17 +111,23 @@ export function DialogHost({
 
 function ModalDialog({ dialog }: { readonly dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
+  const opening = useRef<Animation | undefined>(undefined);
+  // Until then, a tap on the backdrop continues a burst of taps (event time).
+  const burstUntil = useRef(0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (typeof element.showModal === "function" && !element.open) element.showModal();
     if (typeof element.animate === "function") {
-      element.animate(
-        [
-          { opacity: 0, scale: "0.9" },
-          { opacity: 1, scale: "1" },
-        ],
+      // With reduced motion the dialog only fades in.
+      opening.current = element.animate(
+        prefersReducedMotion()
+          ? [{ opacity: 0 }, { opacity: 1 }]
+          : [
+              { opacity: 0, scale: "0.9" },
+              { opacity: 1, scale: "1" },
+            ],
         { duration: 150, easing: "cubic-bezier(0.4, 0, 0.2, 1)" },
       );
     }
@@ -141,6 +150,17 @@ function ModalDialog({ dialog }: { readonly dialog: OpenDialog }) {
       onClick={(event) => {
         // A tap on the backdrop arrives as a click on the dialog itself, outside its surface.
         if (event.target !== event.currentTarget) return;
+        // The rest of a quick burst belongs to the tap that opened the dialog: a
+        // second or third tap in a row, a tap while the dialog comes in, and any
+        // tap that follows one of those within the double-tap timeout.
+        const continuing =
+          event.detail > 1 ||
+          opening.current?.playState === "running" ||
+          event.timeStamp < burstUntil.current;
+        if (continuing) {
+          burstUntil.current = event.timeStamp + doubleTapTimeoutMs;
+          return;
+        }
         const box = event.currentTarget.getBoundingClientRect();
         const inside =
           event.clientX >= box.left &&

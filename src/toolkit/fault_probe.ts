@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useLayoutEffect, useSyncExternalStore } from "react";
 
 /**
  * A fault that the test build can set off in the top page, to prove that an
@@ -20,10 +20,14 @@ function subscribe(listener: () => void): () => void {
 
 function useTestFault(current: boolean): void {
   const isArmed = useSyncExternalStore(subscribe, () => armed);
-  if (isArmed && current) {
+  // Thrown as the page commits, not while it renders: React renders once more
+  // after a render error and, when that succeeds, recovers without the
+  // boundary, so a fault thrown once while rendering would never reach it.
+  useLayoutEffect(() => {
+    if (!isArmed || !current || !armed) return;
     armed = false;
     throw new Error("Fault injected by the test build");
-  }
+  }, [isArmed, current]);
 }
 
 export const useFaultProbe: (current: boolean) => void =

@@ -90,10 +90,14 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
     }
   }
 
+  // While a page comes in or goes out, no page takes taps: the rest of a
+  // double tap or a burst must not land on a page that is still on its way.
+  const moving = mounted.some((e) => e.phase !== "shown");
+
   return (
     <StackContext.Provider value={stack}>
       <DialogHost ref={dialogs}>
-        <div className={styles.stack} data-stack-version={version}>
+        <div className={styles.stack} data-stack-version={version} data-moving={moving || undefined}>
           {mounted.map((entry, i) => (
             <PageView key={entry.id} entry={entry} current={entry.id === top?.id} covered={i < coverIndex} />
           ))}
@@ -122,6 +126,16 @@ interface PageViewProps {
 function PageView({ entry, current, covered }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const enteringAtMount = useRef(entry.phase === "entering");
+
+  // A removed page stops whatever still plays on it (a ripple, an entry): a
+  // running animation holds its element, and with it the whole page, alive.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    return () => {
+      if (!element || typeof element.getAnimations !== "function") return;
+      for (const animation of element.getAnimations({ subtree: true })) animation.cancel();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const element = ref.current;

@@ -1,4 +1,5 @@
 import { type Curve, easeOut, fastOutSlowIn, linear } from "./curves";
+import { prefersReducedMotion } from "./motion_preference";
 
 /**
  * How a page comes in: its opacity goes from 0 to 1 over `duration` while,
@@ -66,8 +67,19 @@ export const transitions = {
   },
 };
 
-/** The compositor animations of a transition, as (keyframes, easing) pairs. */
-export function transitionAnimations(transition: Transition): { keyframes: Keyframe[]; easing: string }[] {
+/**
+ * The compositor animations of a transition, as (keyframes, easing) pairs.
+ * When the user asks for reduced motion, only the fade is kept.
+ */
+export function transitionAnimations(
+  transition: Transition,
+  reduced: boolean = prefersReducedMotion(),
+): { keyframes: Keyframe[]; easing: string }[] {
+  const parts = motionParts(transition);
+  return reduced ? parts.slice(0, 1) : parts;
+}
+
+function motionParts(transition: Transition): { keyframes: Keyframe[]; easing: string }[] {
   switch (transition.kind) {
     case "fade":
       return [{ keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: transition.curve.css }];

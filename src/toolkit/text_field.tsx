@@ -120,6 +120,29 @@ export interface TextFieldProps {
 
 const noFilters: readonly InputFilter[] = [];
 
+/**
+ * Runs `edited` through `filters`, from the text and selection just before
+ * the edit (`before`, when it still matches the controller), and shows and
+ * stores the result.
+ */
+function acceptEdit(
+  input: HTMLInputElement,
+  controller: TextEditingController,
+  filters: readonly InputFilter[],
+  before: EditValue | undefined,
+  edited: EditValue,
+): void {
+  const last = controller.value;
+  const old = before && before.text === last.text ? before : last;
+  const accepted = applyFilters(filters, old, edited);
+  // Written back here too: a refused edit leaves the controller as it was, so it notifies no one.
+  showValue(input, accepted);
+  controller.value = accepted;
+}
+
+/** Edits that insert a known text where the selection is, which the field can make itself. */
+const insertions = new Set(["insertText", "insertFromPaste", "insertFromDrop", "insertReplacementText"]);
+
 /** Shows `value` in `input`, moving the caret only while the field has the focus. */
 function showValue(input: HTMLInputElement, { text, selectionStart, selectionEnd }: EditValue): void {
   if (input.value !== text) input.value = text;
@@ -158,11 +181,32 @@ export function TextField(props: TextFieldProps) {
         selectionEnd: input.selectionEnd ?? input.value.length,
       };
     };
+    // The filters run before the browser inserts a pasted, dropped or typed
+    // text: laying out a long text in the field (a megabyte pasted) takes the
+    // browser seconds, and the filters would cut it to a few characters.
+    const onBeforeInput = (event: Event) => {
+      remember();
+      const before = beforeEdit.current;
+      if (!before || !(event instanceof InputEvent) || !event.cancelable || event.isComposing) return;
+      if (composing.current || filtersRef.current.length === 0 || !insertions.has(event.inputType)) return;
+      const raw = event.data ?? event.dataTransfer?.getData("text/plain");
+      if (raw === undefined || raw === null) return;
+      event.preventDefault();
+      beforeEdit.current = undefined;
+      // A one-line field takes each line break as a space, as the browser does.
+      const data = raw.replace(/\r\n?|\n/g, " ");
+      const caret = before.selectionStart + data.length;
+      acceptEdit(input, controller, filtersRef.current, before, {
+        text: before.text.slice(0, before.selectionStart) + data + before.text.slice(before.selectionEnd),
+        selectionStart: caret,
+        selectionEnd: caret,
+      });
+    };
     show();
-    input.addEventListener("beforeinput", remember);
+    input.addEventListener("beforeinput", onBeforeInput);
     const removeListener = controller.addListener(show);
     return () => {
-      input.removeEventListener("beforeinput", remember);
+      input.removeEventListener("beforeinput", onBeforeInput);
       removeListener();
     };
   }, [controller]);
@@ -170,19 +214,13 @@ export function TextField(props: TextFieldProps) {
   const accept = () => {
     const input = inputRef.current;
     if (!input) return;
-    const last = controller.value;
     const before = beforeEdit.current;
     beforeEdit.current = undefined;
-    const old = before && before.text === last.text ? before : last;
-    const edited: EditValue = {
+    acceptEdit(input, controller, filtersRef.current, before, {
       text: input.value,
       selectionStart: input.selectionStart ?? input.value.length,
       selectionEnd: input.selectionEnd ?? input.value.length,
-    };
-    const accepted = applyFilters(filtersRef.current, old, edited);
-    // Written back here too: a refused edit leaves the controller as it was, so it notifies no one.
-    showValue(input, accepted);
-    controller.value = accepted;
+    });
   };
 
   const setRefs = useCallback(

@@ -146,7 +146,9 @@ function RouteRow({ dotColor, label, value }: RouteRowProps) {
 /** Shown until the first offer arrives: a breathing circle and a word on what is happening. */
 function WaitingState() {
   return (
-    <div className={styles.waiting}>
+    // Focusable so that keys can scroll it when large text overflows it; it holds no control.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys
+    <div className={styles.waiting} tabIndex={0}>
       <div className={styles.waitingColumn}>
         <Entry
           effects={[scale({ from: 0.92, to: 1.05, duration: 900 })]}

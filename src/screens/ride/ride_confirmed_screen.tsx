@@ -36,7 +36,9 @@ export function RideConfirmedScreen({ bid, pickup, destination }: RideConfirmedS
 
   return (
     <div className={styles.page}>
-      <div className={styles.upper}>
+      {/* Focusable so that keys can scroll it when it no longer fits; it holds no control. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys */}
+      <div className={styles.upper} tabIndex={0}>
         <Entry
           effects={[scale({ from: 0, to: 1, duration: 600, curve: elasticOut }), fadeIn()]}
           className={styles.mark}

@@ -26,7 +26,9 @@ export function RideList({
 }) {
   if (rides.length === 0) return <p className={styles.empty}>No rides in this filter</p>;
   return (
-    <ul className={styles.list} key={listKey} aria-label="Rides">
+    // Focusable so that keyboard users can scroll the list: its cards hold no control.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys
+    <ul className={styles.list} key={listKey} aria-label="Rides" tabIndex={0}>
       {rides.map((ride, position) => (
         <Entry as="li" key={ride.id} className={styles.item} effects={cardEntry(position)} startWhen="inView">
           <RideHistoryCard ride={ride} />

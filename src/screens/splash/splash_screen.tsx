@@ -125,7 +125,12 @@ export function SplashScreen() {
   }, [page]);
 
   return (
-    <AnimatedGradientBackground colors={backgroundColors} bubbleCount={18} onFirstPaint={drawn.background}>
+    <AnimatedGradientBackground
+      colors={backgroundColors}
+      bubbleCount={18}
+      onFirstPaint={drawn.background}
+      className={styles.backdrop}
+    >
       <SafeArea className={styles.safe}>
         <div className={styles.stage}>
           <div className={styles.rings} aria-hidden="true">

@@ -1,0 +1,85 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { advance, liveCounts, mountedPages } from "./fixtures";
+import { expect, requestButton, settle, tapNow, test, toDashboard } from "./reliability_support";
+
+test.use({ deviceScaleFactor: 1 });
+
+interface Counts {
+  readonly timers: number;
+  readonly drivers: number;
+  readonly frameLoops: number;
+  readonly animations: number;
+  readonly nodes: number;
+  readonly listeners: number;
+}
+
+/** What is alive once the screen is at rest and the garbage is collected. */
+async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
+  await settle(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return {
+    ...(await liveCounts(page)),
+    animations: await page.evaluate(() => document.getAnimations().length),
+    nodes: metric("Nodes"),
+    listeners: metric("JSEventListeners"),
+  };
+}
+
+async function measuring(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  return cdp;
+}
+
+/** The rounds after the first `warmUp`, each compared with the first of them. */
+function drift(rounds: readonly Counts[], warmUp: number): string[] {
+  const [base, ...rest] = rounds.slice(warmUp);
+  if (!base) return ["no rounds"];
+  return rest.flatMap((round, i) =>
+    (Object.keys(base) as (keyof Counts)[])
+      .filter((key) => round[key] !== base[key])
+      .map((key) => `round ${warmUp + i + 2}: ${key} ${round[key]} (first ${base[key]})`),
+  );
+}
+
+test("the road run 50 times in one page leaves the same things alive each round", async ({ page }) => {
+  test.setTimeout(120_000);
+  await toDashboard(page);
+  const cdp = await measuring(page);
+  const rounds: Counts[] = [await counts(page, cdp)];
+  for (let round = 1; round <= 50; round++) {
+    await tapNow(page, requestButton(page));
+    await advance(page, 650);
+    await advance(page, 5500);
+    await tapNow(page, page.getByRole("button", { name: "Choose Zelinah" }));
+    await advance(page, 650);
+    await tapNow(page, page.getByRole("button", { name: "Back to home" }));
+    await advance(page, 300);
+    expect(await mountedPages(page), `round ${round}`).toEqual(["DashboardScreen"]);
+    rounds.push(await counts(page, cdp));
+  }
+  test.info().annotations.push({ type: "rounds", description: JSON.stringify([rounds[0], rounds[50]]) });
+  // The first rounds fill the caches the road uses once (fonts, glyphs, style sheets).
+  expect(drift(rounds, 2)).toEqual([]);
+  expect(rounds[50]).toMatchObject({ timers: rounds[0]?.timers, drivers: rounds[0]?.drivers });
+});
+
+test("the dashboard left open for an hour keeps the same things alive", async ({ page }) => {
+  await toDashboard(page);
+  const cdp = await measuring(page);
+  const rounds: Counts[] = [await counts(page, cdp)];
+  for (let minutes = 5; minutes <= 60; minutes += 5) {
+    await advance(page, 5 * 60_000);
+    rounds.push(await counts(page, cdp));
+  }
+  test.info().annotations.push({ type: "rounds", description: JSON.stringify(rounds[0]) });
+  expect(drift(rounds, 0)).toEqual([]);
+  expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+  // Still alive: the marker still pulses and a tap still works.
+  await expect(page.getByTestId("passenger-marker")).toBeVisible();
+  await requestButton(page).click();
+  await advance(page, 650);
+  expect(await mountedPages(page)).toEqual(["DashboardScreen", "BiddingScreen"]);
+});

@@ -1,0 +1,161 @@
+import { execFile } from "node:child_process";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import type { Page } from "@playwright/test";
+import { advance, openApp } from "./fixtures";
+import {
+  dashboardOf,
+  expect,
+  requestButton,
+  settle,
+  test,
+  toBidding,
+  toConfirmed,
+  toLogoutDialog,
+} from "./reliability_support";
+
+/** Inline code in a page: scripts without a source, handler attributes and script URLs. */
+function inlineCode(html: string): string[] {
+  const found: string[] = [];
+  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) if (!/\bsrc=/i.test(tag)) found.push(tag);
+  for (const attribute of html.match(/\son[a-z]+\s*=/gi) ?? []) found.push(attribute.trim());
+  for (const url of html.match(/javascript:/gi) ?? []) found.push(url);
+  return found;
+}
+
+/** Inline code in the live document, after the app has rendered into it. */
+function inlineCodeInPage(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const script of document.querySelectorAll("script:not([src])"))
+      found.push(script.outerHTML.slice(0, 80));
+    for (const element of document.querySelectorAll("*")) {
+      for (const attribute of element.attributes) {
+        if (/^on/i.test(attribute.name) || /^\s*javascript:/i.test(attribute.value)) {
+          found.push(`${element.tagName.toLowerCase()} ${attribute.name}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+test("the whole road makes no request to another origin and keeps to the policy", async ({ page, guard }) => {
+  await openApp(page);
+  await advance(page, 3800);
+  await advance(page, 900);
+  await settle(page);
+  const field = page.getByRole("textbox", { name: "Mobile number" });
+  await field.click();
+  await page.keyboard.type("55667788");
+  await page.getByRole("button", { name: "Continue", exact: true }).click();
+  await advance(page, 1400);
+  await advance(page, 700);
+  await settle(page);
+  for (const tab of ["Rides", "Safety", "Profile", "Home"]) {
+    await dashboardOf(page).getByRole("tab", { name: tab }).click();
+    await settle(page);
+  }
+  await dashboardOf(page)
+    .getByRole("button", { name: /^Souq Waqif/ })
+    .click();
+  await toBidding(page, 5);
+  await toConfirmed(page, "Yelva");
+  await page.getByRole("button", { name: "Back to home" }).click();
+  await advance(page, 300);
+  await settle(page);
+  const dialog = await toLogoutDialog(page);
+  await dialog.getByRole("button", { name: "Log out" }).click();
+  await advance(page, 500);
+  await settle(page);
+  await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+  expect(await inlineCodeInPage(page)).toEqual([]);
+  expect(guard.violations).toEqual([]);
+  await expect(requestButton(page)).toHaveCount(0);
+});
+
+test("the policy is enforced: inline code and other origins are refused and reported", async ({
+  page,
+  guard,
+}) => {
+  guard.allowConsoleError(/Content Security Policy/);
+  await openApp(page);
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as { __inlineRan?: boolean };
+    const script = document.createElement("script");
+    script.textContent = "window.__inlineRan = true";
+    document.head.append(script);
+    let fetched = true;
+    try {
+      await fetch("http://127.0.0.1:9/");
+    } catch {
+      fetched = false;
+    }
+    const probe = document.createElement("div");
+    probe.setAttribute("style", "color: red");
+    document.body.append(probe);
+    const styled = getComputedStyle(probe).color === "rgb(255, 0, 0)";
+    probe.remove();
+    // Reports are queued as tasks; let them arrive.
+    await new Promise<void>((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done();
+      channel.port2.postMessage(undefined);
+    });
+    return { inline: w.__inlineRan === true, fetched, styled };
+  });
+  expect(outcome).toEqual({ inline: false, fetched: false, styled: false });
+  await expect.poll(() => guard.violations.length).toBeGreaterThanOrEqual(3);
+  const directives = new Set(guard.takeViolations().map((v) => v.split(" ")[0]));
+  expect([...directives].sort()).toEqual(["connect-src", "script-src-elem", "style-src-attr"]);
+});
+
+test("the served page carries the policy in its header and has no inline code", async ({ request }) => {
+  const response = await request.get("/");
+  const header = response.headers()["content-security-policy"] ?? "";
+  const html = await response.text();
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? "";
+  expect(meta).not.toBe("");
+  // The header holds every directive of the page's own policy (and frame-ancestors, which a page cannot set).
+  for (const directive of meta.split(";").map((d) => d.trim())) expect(header).toContain(directive);
+  expect(header).toContain("frame-ancestors 'none'");
+  expect(inlineCode(html)).toEqual([]);
+});
+
+test.describe("the production build", () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test("exposes no test hook, injects no fault and has no inline code", async () => {
+    const root = fileURLToPath(new URL("../..", import.meta.url));
+    // Into a folder of its own: dist/ may be in use.
+    const work = await mkdtemp(join(tmpdir(), "lirva-production-"));
+    const out = join(work, "dist");
+    try {
+      await promisify(execFile)(join(root, "node_modules/.bin/vite"), ["build", "--outDir", out], {
+        cwd: root,
+      });
+      const files = await filesUnder(out);
+      const texts = await Promise.all(
+        files.filter((f) => /\.(js|html|css|webmanifest)$/.test(f)).map((f) => readFile(f, "utf8")),
+      );
+      expect(texts.length).toBeGreaterThan(2);
+      const all = texts.join("\n");
+      for (const mark of ["__lirvaTest", "Fault injected", "injectFault"]) {
+        expect(all, mark).not.toContain(mark);
+      }
+      const html = await readFile(join(out, "index.html"), "utf8");
+      expect(html).toContain('http-equiv="Content-Security-Policy"');
+      expect(inlineCode(html)).toEqual([]);
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
+  });
+});
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}

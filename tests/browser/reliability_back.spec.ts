@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { advance, liveCounts, mountedPages, openApp, pageStack } from "./fixtures";
 import {
   expect,
+  handOver,
   openedCount,
   openedPages,
   pagesNotAtRest,
@@ -60,7 +61,8 @@ const cases: readonly BackCase[] = [
     when: "the login screen comes in",
     reach: async (page) => {
       await openApp(page);
-      await advance(page, 3800 + 450);
+      await handOver(page);
+      await advance(page, 450);
     },
     left: [],
   },

@@ -3,6 +3,7 @@ import { advance, liveCounts, mountedPages, openApp } from "./fixtures";
 import {
   dashboardOf,
   expect,
+  handOver,
   openedCount,
   openedPages,
   requestButton,
@@ -88,8 +89,7 @@ test.describe("an error in a page shows a way back to the start, never a blank s
       await alert.getByRole("button", { name: "Start again" }).click();
       await expect(alert).toHaveCount(0);
       expect(await mountedPages(page)).toEqual(["SplashScreen"]);
-      await advance(page, 3800);
-      expect(await mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+      await handOver(page);
     });
   }
 });

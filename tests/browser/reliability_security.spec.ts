@@ -9,6 +9,7 @@ import { advance, openApp } from "./fixtures";
 import {
   dashboardOf,
   expect,
+  handOver,
   requestButton,
   settle,
   test,
@@ -45,7 +46,7 @@ function inlineCodeInPage(page: Page): Promise<string[]> {
 
 test("the whole road makes no request to another origin and keeps to the policy", async ({ page, guard }) => {
   await openApp(page);
-  await advance(page, 3800);
+  await handOver(page);
   await advance(page, 900);
   await settle(page);
   const field = page.getByRole("textbox", { name: "Mobile number" });

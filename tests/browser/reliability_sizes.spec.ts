@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { advance, openApp } from "./fixtures";
+import { advance, mountedPages, openApp } from "./fixtures";
 import {
   dashboardOf,
   expect,
@@ -130,7 +130,9 @@ for (const [width, height] of sizes) {
     await openApp(page);
     await advance(page, 2000);
     await expectNothingCut(page, "the splash");
-    await advance(page, 1800 + 900);
+    await advance(page, 1800);
+    await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+    await advance(page, 900);
     await expectNothingCut(page, "the login screen");
 
     await page.getByRole("button", { name: "Continue as guest (demo)" }).click();

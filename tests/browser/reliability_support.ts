@@ -231,9 +231,19 @@ async function jump(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(1);
 }
 
+/**
+ * Runs the splash's 3.8 s on the test clock, then waits until the login page
+ * has come in: on a slow first load the hand-over waits for the login's code
+ * to arrive, while the test clock stands still.
+ */
+export async function handOver(page: Page, run: "frames" | "jump" = "frames"): Promise<void> {
+  await (run === "jump" ? jump(page, 3800) : advance(page, 3800));
+  await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+}
+
 export async function toLogin(page: Page): Promise<void> {
   await openApp(page);
-  await jump(page, 3800);
+  await handOver(page, "jump");
   await jump(page, 900);
   await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
   await settle(page);

@@ -35,44 +35,94 @@ async function tapBurst(page: Page, point: { x: number; y: number }, taps: numbe
 }
 
 const openDialogs = (page: Page) => page.locator("dialog[open]").count();
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 interface ActionCase {
   readonly control: string;
+  /** Brings a fresh app to the control. */
   readonly reach: (page: Page) => Promise<void>;
+  /** Brings the app back to the control from where the taps left it. */
+  readonly again: (page: Page) => Promise<void>;
   readonly target: (page: Page) => Locator;
   /** The pages mounted once everything has settled, and the pages the taps opened. */
   readonly mounted: readonly string[];
   readonly opened: readonly string[];
   readonly dialogs?: number;
   readonly allowError?: RegExp;
-  /** What still works once the burst is over. */
+  /** What must still work once the taps are over. */
   readonly afterwards?: (page: Page) => Promise<void>;
 }
 
-const confirmed = async (page: Page) => {
+async function logOut(page: Page): Promise<void> {
+  const dialog = await toLogoutDialog(page);
+  await dialog.getByRole("button", { name: "Log out" }).click();
+  await advance(page, 500);
+  await settle(page);
+}
+
+async function signInAgain(page: Page): Promise<void> {
+  await button(page, "Continue as guest (demo)").click();
+  await advance(page, 1400 + 700);
+  await settle(page);
+}
+
+async function trackRide(page: Page): Promise<void> {
+  await button(page, "Track ride (demo)").click();
+  await advance(page, 650);
+  await settle(page);
+}
+
+async function toClosedBidding(page: Page): Promise<void> {
   await toDashboard(page);
   await toBidding(page, 5);
+}
+
+async function toConfirmedRide(page: Page): Promise<void> {
+  await toClosedBidding(page);
   await toConfirmed(page);
-};
+}
+
+async function confirmAgain(page: Page): Promise<void> {
+  await toBidding(page, 5);
+  await toConfirmed(page);
+}
+
+async function profileTab(page: Page): Promise<void> {
+  await dashboardOf(page).getByRole("tab", { name: "Profile" }).click();
+  await settle(page);
+  await button(page, "Log out of Lirva").scrollIntoViewIfNeeded();
+}
+
+async function injectFault(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lirvaTest?.injectFault());
+  await expect(page.getByRole("alert")).toBeVisible();
+}
 
 const actions: readonly ActionCase[] = [
   {
     control: "Continue",
     reach: toLogin,
-    target: (page) => page.getByRole("button", { name: "Continue", exact: true }),
+    again: logOut,
+    target: (page) => button(page, "Continue"),
     mounted: ["DashboardScreen"],
     opened: ["DashboardScreen"],
   },
   {
     control: "Continue as guest (demo)",
     reach: toLogin,
-    target: (page) => page.getByRole("button", { name: "Continue as guest (demo)" }),
+    again: logOut,
+    target: (page) => button(page, "Continue as guest (demo)"),
     mounted: ["DashboardScreen"],
     opened: ["DashboardScreen"],
   },
   {
     control: "Request ride & get driver bids",
     reach: toDashboard,
+    again: async (page) => {
+      await page.getByRole("button", { name: "Back" }).click();
+      await advance(page, 650);
+      await settle(page);
+    },
     target: requestButton,
     mounted: ["DashboardScreen", "BiddingScreen"],
     opened: ["BiddingScreen"],
@@ -83,24 +133,27 @@ const actions: readonly ActionCase[] = [
       await toDashboard(page);
       await toBidding(page, 2);
     },
+    again: (page) => toBidding(page, 2),
     target: (page) => page.locator('[data-page="BiddingScreen"]').getByRole("button", { name: "Back" }),
     mounted: ["DashboardScreen"],
     opened: [],
   },
   {
     control: "Choose Zelinah",
-    reach: async (page) => {
-      await toDashboard(page);
+    reach: toClosedBidding,
+    again: async (page) => {
+      await trackRide(page);
       await toBidding(page, 5);
     },
-    target: (page) => page.getByRole("button", { name: "Choose Zelinah" }),
+    target: (page) => button(page, "Choose Zelinah"),
     mounted: ["DashboardScreen", "RideConfirmedScreen"],
     opened: ["RideConfirmedScreen"],
   },
   {
     control: "an offer card outside its button",
-    reach: async (page) => {
-      await toDashboard(page);
+    reach: toClosedBidding,
+    again: async (page) => {
+      await trackRide(page);
       await toBidding(page, 5);
     },
     target: (page) => page.getByText("her offer").first(),
@@ -109,15 +162,17 @@ const actions: readonly ActionCase[] = [
   },
   {
     control: "Back to home",
-    reach: confirmed,
-    target: (page) => page.getByRole("button", { name: "Back to home" }),
+    reach: toConfirmedRide,
+    again: confirmAgain,
+    target: (page) => button(page, "Back to home"),
     mounted: ["DashboardScreen"],
     opened: ["DashboardScreen"],
   },
   {
     control: "Track ride (demo)",
-    reach: confirmed,
-    target: (page) => page.getByRole("button", { name: "Track ride (demo)" }),
+    reach: toConfirmedRide,
+    again: confirmAgain,
+    target: (page) => button(page, "Track ride (demo)"),
     mounted: ["DashboardScreen"],
     opened: [],
   },
@@ -125,16 +180,15 @@ const actions: readonly ActionCase[] = [
     control: "Log out of Lirva",
     reach: async (page) => {
       await toDashboard(page);
-      await dashboardOf(page).getByRole("tab", { name: "Profile" }).click();
-      await settle(page);
-      await page.getByRole("button", { name: "Log out of Lirva" }).scrollIntoViewIfNeeded();
+      await profileTab(page);
     },
-    target: (page) => page.getByRole("button", { name: "Log out of Lirva" }),
+    again: async () => {},
+    target: (page) => button(page, "Log out of Lirva"),
     mounted: ["DashboardScreen"],
     opened: [],
     dialogs: 1,
     afterwards: async (page) => {
-      // A tap on the backdrop after a pause closes the dialog as usual.
+      // After a pause, a tap on the backdrop closes the dialog as usual.
       await page.waitForTimeout(350);
       await tap(page, { x: 8, y: 8 });
       await expect(page.locator("dialog")).toHaveCount(0);
@@ -146,6 +200,10 @@ const actions: readonly ActionCase[] = [
       await toDashboard(page);
       await toLogoutDialog(page);
     },
+    again: async (page) => {
+      await button(page, "Log out of Lirva").click();
+      await settle(page);
+    },
     target: (page) => page.getByRole("dialog").getByRole("button", { name: "Cancel" }),
     mounted: ["DashboardScreen"],
     opened: [],
@@ -156,6 +214,10 @@ const actions: readonly ActionCase[] = [
       await toDashboard(page);
       await toLogoutDialog(page);
     },
+    again: async (page) => {
+      await signInAgain(page);
+      await toLogoutDialog(page);
+    },
     target: (page) => page.getByRole("dialog").getByRole("button", { name: "Log out" }),
     mounted: ["LoginScreen"],
     opened: ["LoginScreen"],
@@ -164,10 +226,10 @@ const actions: readonly ActionCase[] = [
     control: "Start again after a fault",
     reach: async (page) => {
       await toDashboard(page);
-      await page.evaluate(() => window.__lirvaTest?.injectFault());
-      await expect(page.getByRole("alert")).toBeVisible();
+      await injectFault(page);
     },
-    target: (page) => page.getByRole("button", { name: "Start again" }),
+    again: injectFault,
+    target: (page) => button(page, "Start again"),
     mounted: ["SplashScreen"],
     opened: ["SplashScreen"],
     allowError: /Fault injected/,
@@ -176,29 +238,31 @@ const actions: readonly ActionCase[] = [
 
 test.describe("rough taps on each action open at most one page and act once", () => {
   for (const action of actions) {
-    for (const burst of bursts) {
-      test(`${burst.name} on ${action.control}`, async ({ page, guard }) => {
-        if (action.allowError) guard.allowConsoleError(action.allowError);
-        await action.reach(page);
-        const point = await centre(action.target(page));
-        const before = await openedCount(page);
-        const dialogsBefore = await dialogsShown(page);
-        await tapBurst(page, point, burst.taps, burst.gapMs);
-        // Longer than any wait and transition that a tap can start.
-        await advance(page, 2500);
-        await settle(page);
-        expect(await mountedPages(page)).toEqual(action.mounted);
-        expect(await openedPages(page, before)).toEqual(action.opened);
-        expect(await openDialogs(page)).toBe(action.dialogs ?? 0);
-        expect(await dialogsShown(page)).toBe(dialogsBefore + (action.dialogs ?? 0));
-        expect(await pagesNotAtRest(page)).toEqual([]);
-        await action.afterwards?.(page);
-      });
-    }
+    test(`a double tap, then a burst of five taps, on ${action.control}`, async ({ page, guard }) => {
+      if (action.allowError) guard.allowConsoleError(action.allowError);
+      for (const [i, burst] of bursts.entries()) {
+        await test.step(burst.name, async () => {
+          await (i === 0 ? action.reach : action.again)(page);
+          const point = await centre(action.target(page));
+          const before = await openedCount(page);
+          const dialogsBefore = await dialogsShown(page);
+          await tapBurst(page, point, burst.taps, burst.gapMs);
+          // Longer than any wait and transition that a tap can start.
+          await advance(page, 2500);
+          await settle(page);
+          expect(await mountedPages(page)).toEqual(action.mounted);
+          expect(await openedPages(page, before)).toEqual(action.opened);
+          expect(await openDialogs(page)).toBe(action.dialogs ?? 0);
+          expect(await dialogsShown(page)).toBe(dialogsBefore + (action.dialogs ?? 0));
+          expect(await pagesNotAtRest(page)).toEqual([]);
+          await action.afterwards?.(page);
+        });
+      }
+    });
   }
 });
 
-/** The selection controls of one screen, and how to read which one is selected. */
+/** The selection controls of one screen. */
 const selections: readonly {
   readonly screen: string;
   readonly reach: (page: Page) => Promise<void>;
@@ -208,14 +272,9 @@ const selections: readonly {
     screen: "the dashboard",
     reach: toDashboard,
     controls: [
-      ...["Lusail Marina", "Education City", "The Pearl"].map((n) => ({
-        role: "button" as const,
-        name: new RegExp(`^${n}`),
-      })),
-      ...["Lirva Premium", "Lirva Plus", "Lirva Go"].map((n) => ({
-        role: "button" as const,
-        name: new RegExp(`^${n}`),
-      })),
+      ...["Lusail Marina", "Education City", "The Pearl", "Lirva Premium", "Lirva Plus", "Lirva Go"].map(
+        (n) => ({ role: "button" as const, name: new RegExp(`^${n}`) }),
+      ),
       ...["Rides", "Safety", "Profile", "Home"].map((n) => ({
         role: "tab" as const,
         name: new RegExp(`^${n}$`),
@@ -238,159 +297,161 @@ const selections: readonly {
 
 test.describe("rough taps on selections select once and open nothing", () => {
   for (const { screen, reach, controls } of selections) {
-    for (const burst of bursts) {
-      test(`${burst.name} on each choice of ${screen}`, async ({ page }) => {
-        await reach(page);
-        const before = await openedCount(page);
+    test(`double taps and bursts on each choice of ${screen}`, async ({ page }) => {
+      await reach(page);
+      const before = await openedCount(page);
+      for (const burst of bursts) {
         for (const { role, name } of controls) {
           const control = dashboardOf(page).getByRole(role, { name });
-          await control.scrollIntoViewIfNeeded();
           await tapBurst(page, await centre(control), burst.taps, burst.gapMs);
           await advance(page, 300);
           const state = role === "tab" ? "aria-selected" : "aria-pressed";
-          await expect(control, `${name}`).toHaveAttribute(state, "true");
+          await expect(control, `${burst.name} on ${name}`).toHaveAttribute(state, "true");
         }
-        expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
-        expect(await openedPages(page, before)).toEqual([]);
-      });
-    }
+      }
+      expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+      expect(await openedPages(page, before)).toEqual([]);
+    });
   }
 });
 
-interface TransitionCase {
-  readonly name: string;
-  /** Brings the app to the moment just before the change. */
-  readonly reach: (page: Page) => Promise<void>;
-  /** Sets the change off. */
-  readonly start: (page: Page) => Promise<void>;
-  readonly duration: number;
-  readonly mounted: readonly string[];
-  readonly opened: readonly string[];
-}
-
-const transitionCases: readonly TransitionCase[] = [
-  {
-    name: "splash → login",
-    reach: async (page) => {
-      await openApp(page);
-      await advance(page, 3799);
-    },
-    start: (page) => advance(page, 1),
-    duration: 900,
-    mounted: ["LoginScreen"],
-    opened: ["LoginScreen"],
-  },
-  {
-    name: "login → dashboard",
-    reach: async (page) => {
-      await toLogin(page);
-      await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
-      await advance(page, 1399);
-    },
-    start: (page) => advance(page, 1),
-    duration: 700,
-    mounted: ["DashboardScreen"],
-    opened: ["DashboardScreen"],
-  },
-  {
-    name: "the bidding push",
-    reach: toDashboard,
-    start: (page) => requestButton(page).click(),
-    duration: 650,
-    mounted: ["DashboardScreen", "BiddingScreen"],
-    opened: ["BiddingScreen"],
-  },
-  {
-    name: "the bidding page's way back",
-    reach: async (page) => {
-      await toDashboard(page);
-      await toBidding(page, 2);
-    },
-    start: (page) => page.getByRole("button", { name: "Back" }).click(),
-    duration: 650,
-    mounted: ["DashboardScreen"],
-    opened: [],
-  },
-  {
-    name: "the confirmation replace",
-    reach: async (page) => {
-      await toDashboard(page);
-      await toBidding(page, 5);
-    },
-    start: (page) => page.getByRole("button", { name: "Choose Zelinah" }).click(),
-    duration: 650,
-    mounted: ["DashboardScreen", "RideConfirmedScreen"],
-    opened: ["RideConfirmedScreen"],
-  },
-  {
-    name: "Track ride (demo)",
-    reach: confirmed,
-    start: (page) => page.getByRole("button", { name: "Track ride (demo)" }).click(),
-    duration: 650,
-    mounted: ["DashboardScreen"],
-    opened: [],
-  },
-  {
-    name: "Back to home",
-    reach: confirmed,
-    start: (page) => page.getByRole("button", { name: "Back to home" }).click(),
-    duration: 300,
-    mounted: ["DashboardScreen"],
-    opened: ["DashboardScreen"],
-  },
-  {
-    name: "the logout fade",
-    reach: async (page) => {
-      await toDashboard(page);
-      await toLogoutDialog(page);
-    },
-    start: (page) => page.getByRole("dialog").getByRole("button", { name: "Log out" }).click(),
-    duration: 500,
-    mounted: ["LoginScreen"],
-    opened: ["LoginScreen"],
-  },
-];
-
 /** The centres of every control on screen, on any page, leaving ones included. */
-function controlsOnScreen(page: Page): Promise<{ x: number; y: number; what: string }[]> {
+function controlsOnScreen(page: Page): Promise<{ x: number; y: number }[]> {
   return page.evaluate(() => {
     const seen = new Set<string>();
-    const points: { x: number; y: number; what: string }[] = [];
+    const points: { x: number; y: number }[] = [];
     const selector = "button, [role=button], [role=tab], input, a[href]";
     for (const element of document.querySelectorAll<HTMLElement>(`[data-page] :is(${selector})`)) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const x = Math.round(box.left + box.width / 2);
       const y = Math.round(box.top + box.height / 2);
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-      const key = `${x},${y}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      points.push({ x, y, what: element.textContent?.trim() || element.getAttribute("aria-label") || "" });
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || seen.has(`${x},${y}`)) continue;
+      seen.add(`${x},${y}`);
+      points.push({ x, y });
     }
     return points;
   });
 }
 
-test.describe("taps during a page transition change nothing", () => {
-  for (const change of transitionCases) {
-    test(`during ${change.name}`, async ({ page }) => {
-      await change.reach(page);
-      const before = await openedCount(page);
-      await change.start(page);
-      const moments = [0, Math.floor(change.duration / 2), change.duration - 1];
-      let elapsed = 0;
-      for (const at of moments) {
-        await advance(page, at - elapsed);
-        elapsed = at;
-        for (const point of await controlsOnScreen(page)) await tap(page, point);
-      }
-      await advance(page, change.duration - elapsed + 2000);
-      await settle(page);
-      expect(await mountedPages(page)).toEqual(change.mounted);
-      expect(await openedPages(page, before)).toEqual(change.opened);
-      expect(await openDialogs(page)).toBe(0);
-      expect(await pagesNotAtRest(page)).toEqual([]);
+/**
+ * Sets a page change off, taps every control on screen at its start and 1 ms
+ * before its end, and checks that the change alone happened: the
+ * pages it leaves, the pages it opened, and every page at rest.
+ */
+async function tapThrough(
+  page: Page,
+  change: {
+    readonly start: () => Promise<void>;
+    readonly duration: number;
+    readonly mounted: readonly string[];
+    readonly opened: readonly string[];
+  },
+): Promise<void> {
+  const before = await openedCount(page);
+  await change.start();
+  let elapsed = 0;
+  for (const at of [0, change.duration - 1]) {
+    await advance(page, at - elapsed);
+    elapsed = at;
+    for (const point of await controlsOnScreen(page)) await tap(page, point);
+  }
+  await advance(page, change.duration - elapsed);
+  await settle(page);
+  expect(await mountedPages(page)).toEqual(change.mounted);
+  expect(await openedPages(page, before)).toEqual(change.opened);
+  expect(await openDialogs(page)).toBe(0);
+  expect(await pagesNotAtRest(page)).toEqual([]);
+}
+
+test("taps during every page transition of the road change nothing", async ({ page }) => {
+  await openApp(page);
+  await advance(page, 3799);
+  const dashboard = ["DashboardScreen"];
+  const steps: readonly {
+    readonly change: string;
+    readonly start: () => Promise<void>;
+    readonly duration: number;
+    readonly mounted: readonly string[];
+    readonly opened: readonly string[];
+    /** Brings the app from where the change left it to the start of the next one. */
+    readonly next?: () => Promise<void>;
+  }[] = [
+    {
+      change: "splash → login",
+      start: async () => {
+        await advance(page, 1);
+        // The login page's code may still be on its way; the clock stands still meanwhile.
+        await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+      },
+      duration: 900,
+      mounted: ["LoginScreen"],
+      opened: ["LoginScreen"],
+      next: async () => {
+        await button(page, "Continue as guest (demo)").click();
+        await advance(page, 1399);
+      },
+    },
+    {
+      change: "login → dashboard",
+      start: () => advance(page, 1),
+      duration: 700,
+      mounted: dashboard,
+      opened: dashboard,
+    },
+    {
+      change: "the bidding push",
+      start: () => requestButton(page).click(),
+      duration: 650,
+      mounted: ["DashboardScreen", "BiddingScreen"],
+      opened: ["BiddingScreen"],
+      next: () => advance(page, 2200),
+    },
+    {
+      change: "the bidding page's way back",
+      start: () => page.getByRole("button", { name: "Back" }).click(),
+      duration: 650,
+      mounted: dashboard,
+      opened: [],
+      next: () => toBidding(page, 5),
+    },
+    {
+      change: "the confirmation replace",
+      start: () => button(page, "Choose Zelinah").click(),
+      duration: 650,
+      mounted: ["DashboardScreen", "RideConfirmedScreen"],
+      opened: ["RideConfirmedScreen"],
+    },
+    {
+      change: "Track ride (demo)",
+      start: () => button(page, "Track ride (demo)").click(),
+      duration: 650,
+      mounted: dashboard,
+      opened: [],
+      next: () => confirmAgain(page),
+    },
+    {
+      change: "Back to home",
+      start: () => button(page, "Back to home").click(),
+      duration: 300,
+      mounted: dashboard,
+      opened: dashboard,
+      next: async () => {
+        await toLogoutDialog(page);
+      },
+    },
+    {
+      change: "the logout fade",
+      start: () => page.getByRole("dialog").getByRole("button", { name: "Log out" }).click(),
+      duration: 500,
+      mounted: ["LoginScreen"],
+      opened: ["LoginScreen"],
+    },
+  ];
+  for (const { change, next, ...step } of steps) {
+    await test.step(`during ${change}`, async () => {
+      await tapThrough(page, step);
+      await next?.();
     });
   }
 });

@@ -10,7 +10,8 @@ if (!executablePath && !existsSync(`${process.env.HOME}/.cache/ms-playwright`)) 
 
 // A port of its own for each run, so several runs can share a machine; the
 // workers inherit it from the runner through the environment.
-process.env.TEST_PORT ??= String(4400 + Math.floor(Math.random() * 2000));
+// (7100–7899 holds none of the ports browsers refuse to connect to.)
+process.env.TEST_PORT ??= String(7100 + Math.floor(Math.random() * 800));
 const port = Number(process.env.TEST_PORT);
 
 export default defineConfig({

@@ -38,6 +38,7 @@ const stack = (page) => page.evaluate(() => window.__lirvaTest.pageStack());
 
 export async function toLogin(page) {
   await advance(page, 3800);
+  await page.waitForFunction(() => window.__lirvaTest.mountedPages().length === 2);
   await advance(page, 900);
   await settle(page);
 }

@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";
 import { AppTheme, installTheme, Palette } from "./core/theme/app_theme";
+import { loginModule } from "./screens/splash/login_module";
 import { SplashScreen } from "./screens/splash/splash_screen";
 import { ensureInitialized } from "./toolkit/binding";
 import { Navigator, route } from "./toolkit/navigator";
@@ -49,12 +50,18 @@ function main(): void {
     systemNavigationBarColor: 0xffffffff,
     systemNavigationBarIconBrightness: "dark",
   });
-  // 3. The root, handed to the event loop.
-  if (import.meta.env.MODE === "test") {
-    void import("./test_hook").then((m) => m.startForTests(root, <LirvaApp />));
-    return;
-  }
-  createRoot(root).render(<LirvaApp />);
+  // 3. The root, handed to the event loop once the rest of the app's code is
+  // in (preloaded beside this bundle), so the hand-over at 3.8 s is on time.
+  void loginModule
+    .load()
+    .catch(() => undefined)
+    .then(() => {
+      if (import.meta.env.MODE === "test") {
+        void import("./test_hook").then((m) => m.startForTests(root, <LirvaApp />));
+        return;
+      }
+      createRoot(root).render(<LirvaApp />);
+    });
 }
 
 main();

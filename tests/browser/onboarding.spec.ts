@@ -5,6 +5,7 @@ import { advance, finishAnimations, liveCounts, mountedPages, openApp, pageStack
 async function toLogin(page: Page): Promise<void> {
   await openApp(page);
   await advance(page, 3800);
+  await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
   await advance(page, 900);
   await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
   await finishAnimations(page);

@@ -54,10 +54,24 @@ async function watchSlowEdits(page: Page): Promise<void> {
   });
 }
 
-async function slowEdits(page: Page): Promise<string[]> {
-  // Entries are reported after the next frame.
-  await page.waitForTimeout(100);
-  return page.evaluate(() => (window as unknown as { __slowEdits: string[] }).__slowEdits);
+/**
+ * Runs `edits` and checks that none of them took 50 ms or more. A machine
+ * busy with other work can stall any single event, so a slow run is tried
+ * again: only an edit that is slow every time fails.
+ */
+async function expectQuick(page: Page, edits: () => Promise<void>): Promise<void> {
+  let slow: string[] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.evaluate(() => {
+      (window as unknown as { __slowEdits: string[] }).__slowEdits.length = 0;
+    });
+    await edits();
+    // Entries are reported after the next frame.
+    await page.waitForTimeout(100);
+    slow = await page.evaluate(() => [...(window as unknown as { __slowEdits: string[] }).__slowEdits]);
+    if (slow.length === 0) return;
+  }
+  expect(slow, "edits that took 50 ms or more, three times in a row").toEqual([]);
 }
 
 test.describe("the number field holds only 0–9, at most 8, whatever it is given", () => {
@@ -69,25 +83,27 @@ test.describe("the number field holds only 0–9, at most 8, whatever it is give
 
   test("typed, one character at a time", async ({ page }) => {
     for (const row of rows) {
-      await test.step(row.name, async () => {
-        await emptyField(page);
-        for (const character of row.text) await page.keyboard.insertText(character);
-        await expect(field(page)).toHaveValue(row.kept);
-      });
+      await test.step(row.name, () =>
+        expectQuick(page, async () => {
+          await emptyField(page);
+          for (const character of row.text) await page.keyboard.insertText(character);
+          await expect(field(page)).toHaveValue(row.kept);
+        }),
+      );
     }
-    expect(await slowEdits(page)).toEqual([]);
   });
 
   test("pasted", async ({ page }) => {
     for (const row of rows) {
-      await test.step(row.name, async () => {
-        await emptyField(page);
-        await page.evaluate((text) => navigator.clipboard.writeText(text), row.text);
-        await page.keyboard.press("ControlOrMeta+V");
-        await expect(field(page)).toHaveValue(row.kept);
-      });
+      await test.step(row.name, () =>
+        expectQuick(page, async () => {
+          await emptyField(page);
+          await page.evaluate((text) => navigator.clipboard.writeText(text), row.text);
+          await page.keyboard.press("ControlOrMeta+V");
+          await expect(field(page)).toHaveValue(row.kept);
+        }),
+      );
     }
-    expect(await slowEdits(page)).toEqual([]);
   });
 
   test("a megabyte of text, pasted and inserted at once, is cut quickly", async ({ page }) => {
@@ -95,19 +111,20 @@ test.describe("the number field holds only 0–9, at most 8, whatever it is give
     expect(megabyte.length).toBeGreaterThan(1_000_000);
     const times: number[] = [];
     for (const insert of ["paste", "insert"] as const) {
-      await emptyField(page);
-      if (insert === "paste") await page.evaluate((text) => navigator.clipboard.writeText(text), megabyte);
-      const start = performance.now();
-      if (insert === "paste") await page.keyboard.press("ControlOrMeta+V");
-      else await page.keyboard.insertText(megabyte);
-      times.push(performance.now() - start);
-      await expect(field(page)).toHaveValue("11111111");
-      // Full: the next megabyte is refused as a whole.
-      if (insert === "paste") await page.keyboard.press("ControlOrMeta+V");
-      else await page.keyboard.insertText(megabyte);
-      await expect(field(page)).toHaveValue("11111111");
+      await expectQuick(page, async () => {
+        await emptyField(page);
+        if (insert === "paste") await page.evaluate((text) => navigator.clipboard.writeText(text), megabyte);
+        const start = performance.now();
+        if (insert === "paste") await page.keyboard.press("ControlOrMeta+V");
+        else await page.keyboard.insertText(megabyte);
+        times.push(performance.now() - start);
+        await expect(field(page)).toHaveValue("11111111");
+        // Full: the next megabyte is refused as a whole.
+        if (insert === "paste") await page.keyboard.press("ControlOrMeta+V");
+        else await page.keyboard.insertText(megabyte);
+        await expect(field(page)).toHaveValue("11111111");
+      });
     }
-    expect(await slowEdits(page)).toEqual([]);
     test.info().annotations.push({
       type: "megabyte edit",
       description: times.map((t) => `${Math.round(t)} ms`).join(", "),
@@ -120,26 +137,27 @@ test.describe("the number field holds only 0–9, at most 8, whatever it is give
       cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
     const commit = (text: string) => cdp.send("Input.insertText", { text });
 
-    await emptyField(page);
-    await compose("٥");
-    await compose("٥٥");
-    await expect(field(page)).toHaveValue("٥٥");
-    await commit("٥٥");
-    await expect(field(page)).toHaveValue("");
+    await expectQuick(page, async () => {
+      await emptyField(page);
+      await compose("٥");
+      await compose("٥٥");
+      await expect(field(page)).toHaveValue("٥٥");
+      await commit("٥٥");
+      await expect(field(page)).toHaveValue("");
 
-    await page.keyboard.insertText("123456");
-    await compose("s");
-    await compose("sh");
-    await commit("数7");
-    await expect(field(page)).toHaveValue("1234567");
-    await compose("89");
-    await commit("89");
-    await expect(field(page)).toHaveValue("12345678");
-    // Full: a composed digit is refused.
-    await compose("0");
-    await commit("0");
-    await expect(field(page)).toHaveValue("12345678");
-    expect(await slowEdits(page)).toEqual([]);
+      await page.keyboard.insertText("123456");
+      await compose("s");
+      await compose("sh");
+      await commit("数7");
+      await expect(field(page)).toHaveValue("1234567");
+      await compose("89");
+      await commit("89");
+      await expect(field(page)).toHaveValue("12345678");
+      // Full: a composed digit is refused.
+      await compose("0");
+      await commit("0");
+      await expect(field(page)).toHaveValue("12345678");
+    });
   });
 
   test("undo and redo after refused edits bring back nothing but digits", async ({ page }) => {

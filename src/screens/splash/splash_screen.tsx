@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { Palette, withOpacity } from "../../core/theme/app_theme";
 import type { AnimationController } from "../../toolkit/animation_controller";
 import { easeOut, easeOutCubic, elasticOut, linear } from "../../toolkit/curves";
-import { deferredModule, withModule } from "../../toolkit/deferred_module";
+import { withModule } from "../../toolkit/deferred_module";
 import { Entry, fadeIn, rotate, scale, slideY } from "../../toolkit/entry_effects";
 import { route, transitions, usePage } from "../../toolkit/navigator";
 import { CircularProgress } from "../../toolkit/progress";
@@ -10,6 +10,7 @@ import { SafeArea } from "../../toolkit/safe_area";
 import { useAnimationController } from "../../toolkit/use_animation_controller";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
+import { loginModule } from "./login_module";
 import styles from "./splash_screen.module.css";
 
 const backgroundColors = [Palette.maroonDeep, Palette.maroon, Palette.rose, Palette.gold];
@@ -88,9 +89,6 @@ function PulsingLogo({
     </div>
   );
 }
-
-/** The rest of the app, fetched while the splash plays. */
-const loginModule = deferredModule(() => import("../login/login_screen"));
 
 /** The first page: the brand on its dark animated background, handing over to sign-in after 3.8 s. */
 export function SplashScreen() {

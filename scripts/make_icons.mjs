@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the app's icons with the app's own logo painter, in Chromium, into
-// public/icons/ (192, 512 and a maskable 512). Run after `npm run build:test`
+// public/icons/ (a 48 favicon, 192, 512 and a maskable 512). Run after `npm run build:test`
 // whenever the logo changes:  node scripts/make_icons.mjs
 import { execFileSync, spawn } from "node:child_process";
 import { writeFile } from "node:fs/promises";
@@ -19,6 +19,7 @@ try {
   await page.goto(`http://localhost:${port}/?logo=72`);
   await page.waitForFunction(() => window.__lirvaTest !== undefined);
   for (const [name, size, maskable] of [
+    ["icon-48.png", 48, false],
     ["icon-192.png", 192, false],
     ["icon-512.png", 512, false],
     ["maskable-512.png", 512, true],

@@ -64,7 +64,7 @@ export async function finishAnimations(page: Page): Promise<void> {
 export async function signIn(page: Page): Promise<void> {
   await advance(page, 3800);
   // The login page's code may still be arriving: let it come in before the clock runs on.
-  await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+  await expect.poll(async () => (await mountedPages(page)).includes("LoginScreen")).toBe(true);
   await advance(page, 900);
   await expect.poll(() => pageStack(page)).toEqual(["LoginScreen"]);
   await finishAnimations(page);

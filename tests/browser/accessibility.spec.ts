@@ -63,6 +63,15 @@ async function audit(page: Page, state: string): Promise<void> {
 
 const dashboardOf = (page: Page) => page.locator('[data-page="DashboardScreen"]');
 
+/** Chooses the offer at the top of the bidding list. */
+function chooseFirstOffer(page: Page): Promise<void> {
+  return page
+    .locator('[data-page="BiddingScreen"]')
+    .getByRole("button", { name: /^Choose/ })
+    .first()
+    .click();
+}
+
 async function toBidding(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page);
@@ -129,11 +138,7 @@ test.describe("the accessibility audit finds nothing serious", () => {
     await toBidding(page);
     await advance(page, 1100 * 5);
     await finishAnimations(page);
-    await page
-      .locator('[data-page="BiddingScreen"]')
-      .getByRole("button", { name: /^Choose/ })
-      .first()
-      .click();
+    await chooseFirstOffer(page);
     await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
     await advance(page, 700);
     await audit(page, "the ride confirmed screen");
@@ -245,11 +250,7 @@ async function walkTheRoad(page: Page): Promise<void> {
   await advance(page, 700);
   await advance(page, 1100 * 5);
   await finishAnimations(page);
-  await page
-    .locator('[data-page="BiddingScreen"]')
-    .getByRole("button", { name: /^Choose/ })
-    .first()
-    .click();
+  await chooseFirstOffer(page);
   await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
   await advance(page, 700);
   await finishAnimations(page);
@@ -454,11 +455,7 @@ async function everyState(
   await visit("bidding, waiting", "BiddingScreen");
   await settle(1100 * 5);
   await visit("bidding, closed", "BiddingScreen");
-  await page
-    .locator('[data-page="BiddingScreen"]')
-    .getByRole("button", { name: /^Choose/ })
-    .first()
-    .click();
+  await chooseFirstOffer(page);
   await settle(650);
   await visit("confirmed", "RideConfirmedScreen");
 }

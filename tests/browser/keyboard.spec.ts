@@ -37,6 +37,17 @@ async function settle(page: Page, ms: number): Promise<void> {
   await finishAnimations(page);
 }
 
+/** From a fresh start: waits out the splash and signs in as a guest with the keyboard. */
+async function signInAsGuestByKeyboard(page: Page): Promise<void> {
+  await openApp(page);
+  await settle(page, 3800);
+  await settle(page, 900);
+  await tabTo(page, page.getByRole("button", { name: "Continue as guest (demo)" }));
+  await page.keyboard.press("Enter");
+  await settle(page, 1400);
+  await settle(page, 700);
+}
+
 const dashboardOf = (page: Page) => page.locator('[data-page="DashboardScreen"]');
 
 test.describe("with the keyboard alone", () => {
@@ -114,13 +125,7 @@ test.describe("with the keyboard alone", () => {
   });
 
   test("the dialog takes the focus and gives it back when it closes", async ({ page }) => {
-    await openApp(page);
-    await settle(page, 3800);
-    await settle(page, 900);
-    await tabTo(page, page.getByRole("button", { name: "Continue as guest (demo)" }));
-    await page.keyboard.press("Enter");
-    await settle(page, 1400);
-    await settle(page, 700);
+    await signInAsGuestByKeyboard(page);
     const dashboard = dashboardOf(page);
     await tabTo(page, dashboard.getByRole("tab", { name: "Home" }));
     await page.keyboard.press("End");
@@ -158,13 +163,7 @@ test.describe("with the keyboard alone", () => {
   });
 
   test("the bidding screen's back button takes the keyboard back to the dashboard", async ({ page }) => {
-    await openApp(page);
-    await settle(page, 3800);
-    await settle(page, 900);
-    await tabTo(page, page.getByRole("button", { name: "Continue as guest (demo)" }));
-    await page.keyboard.press("Enter");
-    await settle(page, 1400);
-    await settle(page, 700);
+    await signInAsGuestByKeyboard(page);
     await tabTo(page, dashboardOf(page).getByRole("button", { name: "Request ride & get driver bids" }));
     await page.keyboard.press("Enter");
     await settle(page, 650);

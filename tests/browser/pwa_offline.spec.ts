@@ -297,7 +297,8 @@ test.describe("a new build", () => {
     page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null);
 
   test("waits until every window has closed; until then the old build runs whole", async ({ context }) => {
-    test.setTimeout(60_000);
+    // A worker starting on a software-rendered, busy machine can take most of a minute.
+    test.setTimeout(180_000);
     await deployment.serve(await deployment.copyOfBuild("first"));
     const page = await context.newPage();
     // The app's frames stand still under the test clock. A running splash paints

@@ -13,9 +13,34 @@ interface Counts {
   readonly listeners: number;
 }
 
+/**
+ * Waits until the browser has rendered a frame. The test clock holds back the
+ * page's own frame callbacks, so this uses a resize observer, which the
+ * browser calls in its rendering steps whatever the clock says.
+ */
+async function renderedFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const probe = document.createElement("div");
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          probe.remove();
+          done();
+        });
+        document.body.append(probe);
+        observer.observe(probe);
+      }),
+  );
+}
+
 /** What is alive once the screen is at rest and the garbage is collected. */
 async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
   await settle(page);
+  // The browser lets go of a removed element it last touched (hover, active,
+  // tap target) in the frame after the removal.
+  await renderedFrame(page);
+  await renderedFrame(page);
   await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
@@ -31,6 +56,25 @@ async function measuring(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   return cdp;
+}
+
+/**
+ * The counts, taken again a few times while they differ from `base`: on a
+ * busy machine the browser can still hold the page just removed when the
+ * first sample is taken. What a round really leaves alive stays in every
+ * sample.
+ */
+async function steadyCounts(page: Page, cdp: CDPSession, base: Counts | undefined): Promise<Counts> {
+  let sample = await counts(page, cdp);
+  for (let retry = 0; base && retry < 3 && !sameCounts(sample, base); retry++) {
+    await page.waitForTimeout(200);
+    sample = await counts(page, cdp);
+  }
+  return sample;
+}
+
+function sameCounts(a: Counts, b: Counts): boolean {
+  return (Object.keys(a) as (keyof Counts)[]).every((key) => a[key] === b[key]);
 }
 
 /** The rounds after the first `warmUp`, each compared with the first of them. */
@@ -58,7 +102,7 @@ test("the road run 50 times in one page leaves the same things alive each round"
     await tapNow(page, page.getByRole("button", { name: "Back to home" }));
     await advance(page, 300);
     expect(await mountedPages(page), `round ${round}`).toEqual(["DashboardScreen"]);
-    rounds.push(await counts(page, cdp));
+    rounds.push(await steadyCounts(page, cdp, rounds[2]));
   }
   test.info().annotations.push({ type: "rounds", description: JSON.stringify([rounds[0], rounds[50]]) });
   // The first rounds fill the caches the road uses once (fonts, glyphs, style sheets).

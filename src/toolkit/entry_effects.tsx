@@ -72,7 +72,6 @@ function playShimmer(
   effect: ResolvedEffect,
   kind: Extract<EffectKind, { type: "shimmer" }>,
 ): Animation | undefined {
-  const rect = element.getBoundingClientRect();
   // The band paints only over the element's own box: a wrapper without
   // corners of its own takes those of the control it wraps.
   const clip = band.parentElement;
@@ -80,8 +79,9 @@ function playShimmer(
   if (clip && child && getComputedStyle(element).borderTopLeftRadius === "0px") {
     clip.style.borderRadius = getComputedStyle(child).borderRadius;
   }
-  const w = Math.max(0.01, rect.width);
-  const h = Math.max(0.01, rect.height);
+  // The layout size: a page still scaling in must not shrink the band.
+  const w = Math.max(0.01, element.offsetWidth);
+  const h = Math.max(0.01, element.offsetHeight);
   const angle = (15 * Math.PI) / 180;
   const bandWidth = Math.abs(Math.cos(angle) * w) + Math.abs(Math.sin(angle) * h);
   band.style.width = `${bandWidth}px`;

@@ -161,6 +161,39 @@ test.describe("the dashboard", () => {
     await last.click();
     await expect(last).toHaveAttribute("aria-pressed", "true");
   });
+
+  test("draws the selected chip's border 1.6 wide in maroon and the others 1 wide", async ({ page }) => {
+    const dashboard = dashboardOf(page);
+    // The border as drawn: the CSS border plus any inset ring in the same colour.
+    const drawnBorder = (name: string) =>
+      choice(dashboard, name).evaluate((chip) => {
+        const style = getComputedStyle(chip);
+        const ring = /^(.+) 0px 0px 0px ([\d.]+)px inset$/.exec(style.boxShadow);
+        const ringWidth = ring && ring[1] === style.borderTopColor ? Number(ring[2]) : 0;
+        return `${Number.parseFloat(style.borderTopWidth) + ringWidth} ${style.borderTopColor}`;
+      });
+    await choice(dashboard, "Souq Waqif").click();
+    await finishAnimations(page);
+    expect(await drawnBorder("Souq Waqif")).toBe("1.6 rgb(138, 21, 56)");
+    expect(await drawnBorder("The Pearl")).toMatch(/^1 /);
+  });
+
+  test("sizes the request button's shimmer from the button's own size, not its scaled-in box", async ({ page }) => {
+    // The shimmer is measured as the dashboard's scale-in begins.
+    const { bandWidth, expected } = await dashboardOf(page).evaluate((dashboard) => {
+      const host = dashboard.querySelector<HTMLElement>("[data-shimmer]");
+      const band = host?.querySelector<HTMLElement>(":scope > span > span");
+      const w = host?.offsetWidth ?? 0;
+      const h = host?.offsetHeight ?? 0;
+      const angle = (15 * Math.PI) / 180;
+      return {
+        bandWidth: Number.parseFloat(band?.style.width ?? "0"),
+        expected: Math.abs(Math.cos(angle) * w) + Math.abs(Math.sin(angle) * h),
+      };
+    });
+    expect(expected).toBeGreaterThan(300);
+    expect(bandWidth).toBeCloseTo(expected, 1);
+  });
 });
 
 test.describe("requesting a ride", () => {

@@ -287,6 +287,21 @@ test.describe("the profile tab and logout", () => {
     }
   });
 
+  test("the dialog's title is ink and the header's gradient runs corner to corner", async ({ page }) => {
+    const { dialog } = await openLogoutDialog(page);
+    const title = dialog.getByText("Log out?", { exact: true });
+    await expect(title).toHaveCSS("color", "rgb(45, 42, 50)");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    const header = page.getByText("Delwa Minvari").locator("xpath=ancestor::*[contains(@style, '--diagonal')][1]");
+    const { angle, width, height } = await header.evaluate((e) => ({
+      angle: Number.parseFloat(/linear-gradient\(([\d.]+)deg/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? "0"),
+      width: e.offsetWidth,
+      height: e.offsetHeight,
+    }));
+    expect(width).toBeGreaterThan(height);
+    expect(angle).toBeCloseTo(90 + (Math.atan2(height, width) * 180) / Math.PI, 2);
+  });
+
   test("focus moves into the dialog and back to the logout button", async ({ page }) => {
     const { button, dialog } = await openLogoutDialog(page);
     expect(await dialog.evaluate((e) => e.contains(document.activeElement))).toBe(true);

@@ -1,9 +1,13 @@
+import { useRef } from "react";
+import { useDiagonalAngle } from "./diagonal_gradient";
 import styles from "./profile_header.module.css";
 
 /** The gradient card with the demo passenger's avatar, name and verification badge. */
 export function ProfileHeader() {
+  const ref = useRef<HTMLDivElement>(null);
+  useDiagonalAngle(ref);
   return (
-    <div className={styles.header}>
+    <div ref={ref} className={styles.header}>
       <span className={styles.avatar} aria-hidden="true">
         D
       </span>

@@ -271,6 +271,24 @@ test.describe("requesting a ride", () => {
     expect(await playing()).toEqual(["1", "playing"]);
   });
 
+  test("draws the best offer's border 1.8 wide in maroon and the others 1 wide", async ({ page }) => {
+    await requestRide(page);
+    await advance(page, 2200);
+    await finishAnimations(page);
+    const drawn = await biddingOf(page)
+      .getByRole("listitem")
+      .evaluateAll((items) =>
+        items.map((item) => {
+          const style = getComputedStyle(item.firstElementChild as HTMLElement);
+          const ring = /^(.+) 0px 0px 0px ([\d.]+)px inset$/.exec(style.boxShadow);
+          const ringWidth = ring && ring[1] === style.borderTopColor ? Number(ring[2]) : 0;
+          return `${Number.parseFloat(style.borderTopWidth) + ringWidth} ${style.borderTopColor}`;
+        }),
+      );
+    expect(drawn[0]).toBe("1.8 rgb(138, 21, 56)");
+    expect(drawn[1]).toMatch(/^1 /);
+  });
+
   test("announces each offer and the closing politely, without moving focus", async ({ page }) => {
     await requestRide(page);
     const status = biddingOf(page).getByRole("status");

@@ -293,7 +293,7 @@ test.describe("the profile tab and logout", () => {
     await expect(title).toHaveCSS("color", "rgb(45, 42, 50)");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     const header = page.getByText("Delwa Minvari").locator("xpath=ancestor::*[contains(@style, '--diagonal')][1]");
-    const { angle, width, height } = await header.evaluate((e) => ({
+    const { angle, width, height } = await header.evaluate((e: HTMLElement) => ({
       angle: Number.parseFloat(/linear-gradient\(([\d.]+)deg/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? "0"),
       width: e.offsetWidth,
       height: e.offsetHeight,

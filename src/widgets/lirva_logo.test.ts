@@ -130,6 +130,12 @@ describe("LirvaLogoPainter", () => {
     expect(curves.slice(0, 3).map((c) => c.args)).toEqual(curves.slice(3).map((c) => c.args));
     const body = rec.calls("stroke").find((c) => rec.gradientOf(c.state.strokeStyle)?.kind === "linear");
     expect(body?.state).toMatchObject({ lineWidth: 8.5, lineCap: "round", lineJoin: "round" });
+    const [highlight] = strokesWith(rec, withOpacity(Palette.gold, 0.45));
+    expect(highlight?.state).toMatchObject({
+      lineWidth: expect.closeTo(2.8, 9),
+      lineCap: "round",
+      lineJoin: "miter",
+    });
     expect(rec.gradients("linear")[0]?.args).toEqual([0, 0, 0, size]);
   });
 });

@@ -217,11 +217,12 @@ export class LirvaLogoPainter implements Painter {
     ctx.lineJoin = "round";
     emblem();
     ctx.stroke();
+    // The highlight has round caps only; its joins stay mitred.
+    ctx.lineJoin = "miter";
     ctx.strokeStyle = withOpacity(Palette.gold, 0.45);
     ctx.lineWidth = 0.028 * w;
     emblem();
     ctx.stroke();
-    ctx.lineJoin = "miter";
 
     // Marker with the women's symbol.
     const p = at(roadControl);

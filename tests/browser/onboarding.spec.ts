@@ -172,6 +172,20 @@ test.describe("the login screen", () => {
     expect(asRgba(shadow)).toBe("rgba(138, 21, 56, 0.18) 0px 8px 18px 0px");
   });
 
+  test("the guest button spans the list like the primary one, so a tap near its edge signs in", async ({
+    page,
+  }) => {
+    await toLogin(page);
+    const login = page.locator('[data-page="LoginScreen"]');
+    const primary = login.getByRole("button", { name: "Continue", exact: true });
+    const wide = await primary.boundingBox();
+    const box = await login.getByRole("button", { name: "Continue as guest (demo)" }).boundingBox();
+    if (!wide || !box) throw new Error("the sign-in buttons are not laid out");
+    expect({ x: box.x, width: box.width }).toEqual({ x: wide.x, width: wide.width });
+    await page.mouse.click(wide.x + 4, box.y + box.height / 2);
+    await expect(primary).toBeDisabled();
+  });
+
   test.describe("the number field", () => {
     test("starts with the demo number, without focus, on the phone keypad", async ({ page }) => {
       await toLogin(page);

@@ -85,13 +85,12 @@ describe("AppTheme.light", () => {
     expect(scheme.surfaceTint).not.toBe(scheme.primary);
   });
 
-  it("sets every text style in Outfit, body and display in ink, on the Material 3 scale", () => {
+  it("sets every text style in Outfit and ink, on the Material 3 scale", () => {
     const styles = Object.entries(theme.textTheme);
     expect(styles).toHaveLength(15);
     for (const [name, style] of styles) {
       expect(style.fontFamily.startsWith('"Outfit"'), name).toBe(true);
-      if (/^(body|display)/.test(name)) expect(style.color, name).toBe(Palette.ink);
-      else expect(style.color, name).toBe(scheme.onSurface);
+      expect(style.color, name).toBe(Palette.ink);
     }
     expect(theme.textTheme.bodyMedium).toMatchObject({ fontSize: 14, fontWeight: 400, letterSpacing: 0.25 });
     expect(theme.textTheme.displayLarge).toMatchObject({ fontSize: 57, letterSpacing: -0.25 });
@@ -135,6 +134,7 @@ describe("installTheme", () => {
     ["--text-body-medium-line-height", "1.43"],
     ["--text-body-medium-letter-spacing", "0.25px"],
     ["--text-label-large-weight", "500"],
+    ["--text-headline-small-color", "#2d2a32"],
     ["--font-amiri", '"Amiri", serif'],
     ["--input-fill", "#ffffff"],
     ["--input-radius", "16px"],

@@ -177,18 +177,18 @@ function buildColorScheme(): ColorScheme {
   return roles;
 }
 
-function buildTextTheme(scheme: ColorScheme): TextTheme {
+function buildTextTheme(): TextTheme {
   const theme = {} as Record<TextStyleName, TextStyle>;
   for (const name of textStyleNames) {
     const [fontSize, fontWeight, height, letterSpacing] = typeScale[name];
-    const inInk = name.startsWith("body") || name.startsWith("display");
     theme[name] = {
       fontFamily: fontFamilies.outfit,
       fontSize,
       fontWeight,
       height,
       letterSpacing,
-      color: inInk ? Palette.ink : scheme.onSurface,
+      // Body and display colours between them cover every style.
+      color: Palette.ink,
     };
   }
   return theme;
@@ -196,7 +196,7 @@ function buildTextTheme(scheme: ColorScheme): TextTheme {
 
 function buildTheme(): Theme {
   const colorScheme = buildColorScheme();
-  const textTheme = buildTextTheme(colorScheme);
+  const textTheme = buildTextTheme();
   return {
     brightness: "light",
     colorScheme,
@@ -281,6 +281,7 @@ export function themeVariables(theme: Theme): Record<string, string> {
     vars[`${prefix}-weight`] = String(style.fontWeight);
     vars[`${prefix}-line-height`] = String(style.height);
     vars[`${prefix}-letter-spacing`] = `${style.letterSpacing}px`;
+    vars[`${prefix}-color`] = style.color;
   }
   vars["--font-outfit"] = fontFamilies.outfit;
   vars["--font-amiri"] = fontFamilies.amiri;

@@ -178,7 +178,9 @@ test.describe("the dashboard", () => {
     expect(await drawnBorder("The Pearl")).toMatch(/^1 /);
   });
 
-  test("sizes the request button's shimmer from the button's own size, not its scaled-in box", async ({ page }) => {
+  test("sizes the request button's shimmer from the button's own size, not its scaled-in box", async ({
+    page,
+  }) => {
     // The shimmer is measured as the dashboard's scale-in begins.
     const { bandWidth, expected } = await dashboardOf(page).evaluate((dashboard) => {
       const host = dashboard.querySelector<HTMLElement>("[data-shimmer]");

@@ -292,9 +292,13 @@ test.describe("the profile tab and logout", () => {
     const title = dialog.getByText("Log out?", { exact: true });
     await expect(title).toHaveCSS("color", "rgb(45, 42, 50)");
     await dialog.getByRole("button", { name: "Cancel" }).click();
-    const header = page.getByText("Delwa Minvari").locator("xpath=ancestor::*[contains(@style, '--diagonal')][1]");
+    const header = page
+      .getByText("Delwa Minvari")
+      .locator("xpath=ancestor::*[contains(@style, '--diagonal')][1]");
     const { angle, width, height } = await header.evaluate((e: HTMLElement) => ({
-      angle: Number.parseFloat(/linear-gradient\(([\d.]+)deg/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? "0"),
+      angle: Number.parseFloat(
+        /linear-gradient\(([\d.]+)deg/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? "0",
+      ),
       width: e.offsetWidth,
       height: e.offsetHeight,
     }));

@@ -217,6 +217,13 @@ test.describe("the login screen", () => {
       await page.keyboard.press("Backspace");
       await expect(field(page)).toHaveValue("");
       await expect(field(page)).toHaveAttribute("placeholder", "5XXX XXXX");
+      // The hint is the theme's: Outfit 16 / 400 in inkMuted, while typed text is 500 in ink.
+      const hint = await field(page).evaluate((input) => {
+        const style = getComputedStyle(input, "::placeholder");
+        return `${style.fontFamily.split(",")[0]?.replace(/"/g, "")} ${style.fontSize} ${style.fontWeight} ${style.color}`;
+      });
+      expect(hint).toBe("Outfit 16px 400 rgb(107, 101, 115)");
+      await expect(field(page)).toHaveCSS("font-weight", "500");
     });
 
     for (const { typed, value } of [

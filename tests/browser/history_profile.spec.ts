@@ -229,6 +229,14 @@ test.describe("the profile tab and logout", () => {
     await expect(page.getByRole("heading", { name: "Profile", level: 1 })).toBeVisible();
     await expect(page.getByText("Delwa Minvari")).toBeVisible();
     await expect(page.getByText("✓ Verified woman passenger")).toBeVisible();
+    // Each statistic reads as drawn: the figure, then its caption below it.
+    const stats = page.getByRole("listitem").filter({ hasText: /^[\d.]+ (Rides|Rating|Saved QAR)$/ });
+    await expect(stats).toHaveText(["48 Rides", "4.9 Rating", "12 Saved QAR"]);
+    const [figure, caption] = await stats
+      .first()
+      .locator("span")
+      .evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().top));
+    expect(figure).toBeLessThan(caption ?? 0);
     const arabic = page.getByText("العربية");
     await expect(arabic).toHaveAttribute("dir", "rtl");
     await expect(arabic).toHaveAttribute("lang", "ar");

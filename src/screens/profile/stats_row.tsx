@@ -12,23 +12,22 @@ export interface StatCardProps {
   readonly label: string;
 }
 
-/** One figure with its caption; the label comes first in the markup so it names the value. */
+/** One figure over its caption, read in the order it is drawn ("48 Rides"). */
 export function StatCard({ value, label }: StatCardProps) {
   return (
-    <div className={styles.card}>
-      <dt className={styles.label}>{label}</dt>
-      <dd className={styles.value}>{value}</dd>
-    </div>
+    <li className={styles.card}>
+      <span className={styles.value}>{value}</span> <span className={styles.label}>{label}</span>
+    </li>
   );
 }
 
 /** The passenger's three statistics, sharing the width equally. */
 export function StatsRow() {
   return (
-    <dl className={styles.row}>
+    <ul className={styles.row}>
       {profileStats.map((stat) => (
         <StatCard key={stat.label} value={stat.value} label={stat.label} />
       ))}
-    </dl>
+    </ul>
   );
 }

@@ -291,6 +291,22 @@ test.describe("requesting a ride", () => {
     expect(drawn[1]).toMatch(/^1 /);
   });
 
+  test("on a 390-wide phone every name fits whole, beside the badge too", async ({ page }) => {
+    await requestRide(page);
+    await advance(page, 5500);
+    const cut = await biddingOf(page)
+      .getByRole("listitem")
+      .evaluateAll((items) =>
+        items.flatMap((item) =>
+          [...item.querySelectorAll<HTMLElement>("*")]
+            .filter((e) => getComputedStyle(e).textOverflow === "ellipsis" && e.scrollWidth > e.clientWidth)
+            .map((e) => e.textContent),
+        ),
+      );
+    expect(await biddingOf(page).getByText("Best price").count()).toBe(1);
+    expect(cut).toEqual([]);
+  });
+
   test("announces each offer and the closing politely, without moving focus", async ({ page }) => {
     await requestRide(page);
     const status = biddingOf(page).getByRole("status");

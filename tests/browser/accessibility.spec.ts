@@ -388,6 +388,16 @@ function unreadableText(page: Page, name: string): Promise<string[]> {
         for (const line of range.getClientRects()) {
           if (line.width < 1 || line.height < 1) continue;
           let seen = { left: line.left, top: line.top, right: line.right, bottom: line.bottom };
+          if (ellipsis) {
+            // What runs past an ellipsis is not drawn: only the element's own box shows.
+            const own = el.getBoundingClientRect();
+            seen = {
+              left: Math.max(seen.left, own.left),
+              top: Math.max(seen.top, own.top),
+              right: Math.min(seen.right, own.right),
+              bottom: Math.min(seen.bottom, own.bottom),
+            };
+          }
           let insideScroller = false;
           for (let a = el.parentElement; a; a = a.parentElement) {
             const s = getComputedStyle(a);

@@ -90,14 +90,10 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
     }
   }
 
-  // While a page comes in or goes out, no page takes taps: the rest of a
-  // double tap or a burst must not land on a page that is still on its way.
-  const moving = mounted.some((e) => e.phase !== "shown");
-
   return (
     <StackContext.Provider value={stack}>
       <DialogHost ref={dialogs}>
-        <div className={styles.stack} data-stack-version={version} data-moving={moving || undefined}>
+        <div className={styles.stack} data-stack-version={version}>
           {mounted.map((entry, i) => (
             <PageView key={entry.id} entry={entry} current={entry.id === top?.id} covered={i < coverIndex} />
           ))}
@@ -154,16 +150,25 @@ function PageView({ entry, current, covered }: PageViewProps) {
     const element = ref.current;
     const transition = entry.route.transition;
     if (!reversing || !element || typeof element.animate !== "function") return;
+    const duration = transition?.duration ?? 0;
+    // A page popped while still coming in goes back from where it has got to.
+    let entered = duration;
     for (const a of element.getAnimations()) {
-      if (a.effect instanceof KeyframeEffect && a.effect.target === element) a.cancel();
+      if (a.effect instanceof KeyframeEffect && a.effect.target === element) {
+        if (a.playState === "running" && typeof a.currentTime === "number") {
+          entered = Math.min(entered, Math.max(0, a.currentTime));
+        }
+        a.cancel();
+      }
     }
     const parts = transition
       ? transitionAnimations(transition)
       : [{ keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: "linear" }];
-    const duration = transition?.duration ?? 0;
-    const animations = parts.map(({ keyframes, easing }) =>
-      element.animate(keyframes, { duration, easing, direction: "reverse", fill: "forwards" }),
-    );
+    const animations = parts.map(({ keyframes, easing }) => {
+      const animation = element.animate(keyframes, { duration, easing, direction: "reverse", fill: "forwards" });
+      animation.currentTime = duration - entered;
+      return animation;
+    });
     return () => {
       for (const a of animations) a.cancel();
     };

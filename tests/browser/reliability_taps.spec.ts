@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { advance, mountedPages, openApp } from "./fixtures";
+import { advance, mountedPages, openApp, pageStack } from "./fixtures";
 import {
   centre,
   dashboardOf,
@@ -334,124 +334,168 @@ function controlsOnScreen(page: Page): Promise<{ x: number; y: number }[]> {
   });
 }
 
-/**
- * Sets a page change off, taps every control on screen at its start and 1 ms
- * before its end, and checks that the change alone happened: the
- * pages it leaves, the pages it opened, and every page at rest.
- */
-async function tapThrough(
-  page: Page,
-  change: {
-    readonly start: () => Promise<void>;
-    readonly duration: number;
-    readonly mounted: readonly string[];
-    readonly opened: readonly string[];
+/** The stacks the road can leave, bottom page first. */
+const roadStacks = [
+  ["SplashScreen"],
+  ["LoginScreen"],
+  ["DashboardScreen"],
+  ["DashboardScreen", "BiddingScreen"],
+  ["DashboardScreen", "RideConfirmedScreen"],
+].map((stack) => stack.join(" > "));
+
+interface ChangeCase {
+  readonly change: string;
+  /** Brings a fresh app to the moment before the change. */
+  readonly reach: (page: Page) => Promise<void>;
+  readonly start: (page: Page) => Promise<void>;
+  readonly duration: number;
+  /** The page that comes in (the top page while the change runs), and a control of it. */
+  readonly incoming: string;
+  readonly control: (page: Page) => Locator;
+  /** The stack once that control has done its work. */
+  readonly afterControl: readonly string[];
+}
+
+const changes: readonly ChangeCase[] = [
+  {
+    change: "splash → login",
+    reach: async (page) => {
+      await openApp(page);
+      await advance(page, 3799);
+    },
+    start: async (page) => {
+      await advance(page, 1);
+      // The login page's code may still be on its way; the clock stands still meanwhile.
+      await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+    },
+    duration: 900,
+    incoming: "LoginScreen",
+    control: (page) => button(page, "Continue as guest (demo)"),
+    afterControl: ["DashboardScreen"],
   },
-): Promise<void> {
-  const before = await openedCount(page);
-  await change.start();
-  let elapsed = 0;
-  for (const at of [0, change.duration - 1]) {
-    await advance(page, at - elapsed);
-    elapsed = at;
-    for (const point of await controlsOnScreen(page)) await tap(page, point);
+  {
+    change: "login → dashboard",
+    reach: async (page) => {
+      await toLogin(page);
+      await button(page, "Continue as guest (demo)").click();
+      await advance(page, 1399);
+    },
+    start: (page) => advance(page, 1),
+    duration: 700,
+    incoming: "DashboardScreen",
+    control: requestButton,
+    afterControl: ["DashboardScreen", "BiddingScreen"],
+  },
+  {
+    change: "the bidding push",
+    reach: toDashboard,
+    start: (page) => requestButton(page).click(),
+    duration: 650,
+    incoming: "BiddingScreen",
+    control: (page) => page.locator('[data-page="BiddingScreen"]').getByRole("button", { name: "Back" }),
+    afterControl: ["DashboardScreen"],
+  },
+  {
+    change: "the bidding page's way back",
+    reach: async (page) => {
+      await toDashboard(page);
+      await toBidding(page, 2);
+    },
+    start: (page) => page.getByRole("button", { name: "Back" }).click(),
+    duration: 650,
+    incoming: "DashboardScreen",
+    control: requestButton,
+    afterControl: ["DashboardScreen", "BiddingScreen"],
+  },
+  {
+    change: "the confirmation replace",
+    reach: toClosedBidding,
+    start: (page) => button(page, "Choose Zelinah").click(),
+    duration: 650,
+    incoming: "RideConfirmedScreen",
+    control: (page) => button(page, "Track ride (demo)"),
+    afterControl: ["DashboardScreen"],
+  },
+  {
+    change: "Track ride (demo)",
+    reach: toConfirmedRide,
+    start: (page) => button(page, "Track ride (demo)").click(),
+    duration: 650,
+    incoming: "DashboardScreen",
+    control: requestButton,
+    afterControl: ["DashboardScreen", "BiddingScreen"],
+  },
+  {
+    change: "Back to home",
+    reach: toConfirmedRide,
+    start: (page) => button(page, "Back to home").click(),
+    duration: 300,
+    incoming: "DashboardScreen",
+    // The old dashboard is still mounted beneath until the new one has arrived.
+    control: (page) =>
+      page
+        .locator('[data-page="DashboardScreen"]')
+        .last()
+        .getByRole("button", { name: "Request ride & get driver bids" }),
+    afterControl: ["DashboardScreen", "BiddingScreen"],
+  },
+  {
+    change: "the logout fade",
+    reach: async (page) => {
+      await toDashboard(page);
+      await toLogoutDialog(page);
+    },
+    start: (page) => page.getByRole("dialog").getByRole("button", { name: "Log out" }).click(),
+    duration: 500,
+    incoming: "LoginScreen",
+    control: (page) => button(page, "Continue as guest (demo)"),
+    afterControl: ["DashboardScreen"],
+  },
+];
+
+/** Runs the clock past every wait and page change the taps may have set off, and lets the screen rest. */
+async function runOut(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await advance(page, 2000);
+    await settle(page);
   }
-  await advance(page, change.duration - elapsed);
-  await settle(page);
-  expect(await mountedPages(page)).toEqual(change.mounted);
-  expect(await openedPages(page, before)).toEqual(change.opened);
-  expect(await openDialogs(page)).toBe(0);
+}
+
+async function expectRoadState(page: Page): Promise<void> {
+  const mounted = await mountedPages(page);
+  expect(await pageStack(page)).toEqual(mounted);
+  expect(roadStacks).toContain(mounted.join(" > "));
+  expect(await openDialogs(page)).toBeLessThanOrEqual(1);
   expect(await pagesNotAtRest(page)).toEqual([]);
 }
 
-test("taps during every page transition of the road change nothing", async ({ page }) => {
-  await openApp(page);
-  await advance(page, 3799);
-  const dashboard = ["DashboardScreen"];
-  const steps: readonly {
-    readonly change: string;
-    readonly start: () => Promise<void>;
-    readonly duration: number;
-    readonly mounted: readonly string[];
-    readonly opened: readonly string[];
-    /** Brings the app from where the change left it to the start of the next one. */
-    readonly next?: () => Promise<void>;
-  }[] = [
-    {
-      change: "splash → login",
-      start: async () => {
-        await advance(page, 1);
-        // The login page's code may still be on its way; the clock stands still meanwhile.
-        await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
-      },
-      duration: 900,
-      mounted: ["LoginScreen"],
-      opened: ["LoginScreen"],
-      next: async () => {
-        await button(page, "Continue as guest (demo)").click();
-        await advance(page, 1399);
-      },
-    },
-    {
-      change: "login → dashboard",
-      start: () => advance(page, 1),
-      duration: 700,
-      mounted: dashboard,
-      opened: dashboard,
-    },
-    {
-      change: "the bidding push",
-      start: () => requestButton(page).click(),
-      duration: 650,
-      mounted: ["DashboardScreen", "BiddingScreen"],
-      opened: ["BiddingScreen"],
-      next: () => advance(page, 2200),
-    },
-    {
-      change: "the bidding page's way back",
-      start: () => page.getByRole("button", { name: "Back" }).click(),
-      duration: 650,
-      mounted: dashboard,
-      opened: [],
-      next: () => toBidding(page, 5),
-    },
-    {
-      change: "the confirmation replace",
-      start: () => button(page, "Choose Zelinah").click(),
-      duration: 650,
-      mounted: ["DashboardScreen", "RideConfirmedScreen"],
-      opened: ["RideConfirmedScreen"],
-    },
-    {
-      change: "Track ride (demo)",
-      start: () => button(page, "Track ride (demo)").click(),
-      duration: 650,
-      mounted: dashboard,
-      opened: [],
-      next: () => confirmAgain(page),
-    },
-    {
-      change: "Back to home",
-      start: () => button(page, "Back to home").click(),
-      duration: 300,
-      mounted: dashboard,
-      opened: dashboard,
-      next: async () => {
-        await toLogoutDialog(page);
-      },
-    },
-    {
-      change: "the logout fade",
-      start: () => page.getByRole("dialog").getByRole("button", { name: "Log out" }).click(),
-      duration: 500,
-      mounted: ["LoginScreen"],
-      opened: ["LoginScreen"],
-    },
-  ];
-  for (const { change, next, ...step } of steps) {
-    await test.step(`during ${change}`, async () => {
-      await tapThrough(page, step);
-      await next?.();
+test.describe("during a page change only the page coming in takes taps", () => {
+  for (const c of changes) {
+    test(`${c.change}: a control of ${c.incoming} works halfway through`, async ({ page }) => {
+      await c.reach(page);
+      await c.start(page);
+      await advance(page, Math.round(c.duration / 2));
+      const top = await pageStack(page);
+      expect(top.at(-1)).toBe(c.incoming);
+      await tap(page, await centre(c.control(page)));
+      await runOut(page);
+      expect(await mountedPages(page)).toEqual(c.afterControl);
+      await expectRoadState(page);
+    });
+
+    test(`${c.change}: taps on every control at its start and end leave a road stack at rest`, async ({
+      page,
+    }) => {
+      await c.reach(page);
+      await c.start(page);
+      let elapsed = 0;
+      for (const at of [0, c.duration - 1]) {
+        await advance(page, at - elapsed);
+        elapsed = at;
+        for (const point of await controlsOnScreen(page)) await tap(page, point);
+      }
+      await runOut(page);
+      await expectRoadState(page);
     });
   }
 });

@@ -73,6 +73,18 @@ describe("lengthLimit", () => {
       { text: "1234567890", selectionStart: 9, selectionEnd: 10 },
       { text: "12345678", selectionStart: 8, selectionEnd: 8 },
     ],
+    [
+      "a paste over a selection in a full field is cut, not refused",
+      { text: "12345678", selectionStart: 2, selectionEnd: 4 },
+      { text: "129999995678", selectionStart: 8, selectionEnd: 8 },
+      { text: "12999999", selectionStart: 8, selectionEnd: 8 },
+    ],
+    [
+      "a paste over the whole of a full field is cut to its first eight",
+      { text: "12345678", selectionStart: 0, selectionEnd: 8 },
+      at("97455123456"),
+      at("97455123"),
+    ],
     ["emoji count as one each", at("😀😀😀😀😀😀😀"), at("😀😀😀😀😀😀😀😀"), at("😀😀😀😀😀😀😀😀")],
     ["a ninth flag is refused", at("🇶🇦".repeat(8)), at("🇶🇦".repeat(9)), at("🇶🇦".repeat(8))],
   ])("%s", (_case, oldValue, newValue, expected) => {

@@ -91,14 +91,16 @@ function hasExactly(text: string, count: number): boolean {
 
 /**
  * Allows at most `max` user-perceived characters (an emoji or a flag counts
- * as one). An edit past the limit is refused when the field was already full,
- * and otherwise cut to its first `max` characters.
+ * as one). An edit past the limit is refused when the field was already full
+ * with nothing selected (a keystroke too many), and otherwise cut to its
+ * first `max` characters (a paste, also one over a selection).
  */
 export function lengthLimit(max: number): InputFilter {
   return (oldValue, value) => {
     const cut = offsetAfterCharacters(value.text, max);
     if (cut === undefined) return value;
-    if (hasExactly(oldValue.text, max)) return oldValue;
+    const collapsed = oldValue.selectionStart === oldValue.selectionEnd;
+    if (collapsed && hasExactly(oldValue.text, max)) return oldValue;
     return {
       text: value.text.slice(0, cut),
       selectionStart: Math.min(value.selectionStart, cut),

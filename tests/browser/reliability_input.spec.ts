@@ -106,6 +106,30 @@ test.describe("the number field holds only 0–9, at most 8, whatever it is give
     }
   });
 
+  test("a paste over a selection of a full field is cut to eight, a keystroke too many refused", async ({
+    page,
+  }) => {
+    const cases = [
+      { name: "the whole text", from: 0, to: 8, pasted: "+974 5512 3456", kept: "97455123" },
+      { name: "one digit", from: 2, to: 3, pasted: "99", kept: "12994567" },
+    ];
+    for (const c of cases) {
+      await test.step(c.name, async () => {
+        await emptyField(page);
+        await page.keyboard.type("12345678");
+        await page.keyboard.type("9");
+        await expect(field(page)).toHaveValue("12345678");
+        await field(page).evaluate(
+          (input: HTMLInputElement, range) => input.setSelectionRange(range.from, range.to),
+          { from: c.from, to: c.to },
+        );
+        await page.evaluate((text) => navigator.clipboard.writeText(text), c.pasted);
+        await page.keyboard.press("ControlOrMeta+V");
+        await expect(field(page)).toHaveValue(c.kept);
+      });
+    }
+  });
+
   test("a megabyte of text, pasted and inserted at once, is cut quickly", async ({ page }) => {
     const megabyte = "a1 ٥🇶🇦".repeat(1 << 17);
     expect(megabyte.length).toBeGreaterThan(1_000_000);

@@ -8,17 +8,26 @@ function paint(width: number, height: number): RecordingContext {
   return rec;
 }
 
-/** Segments as [x0, y0, x1, y1], with the state of the stroke that drew them. */
+type Pen = "grid" | "road";
+
+/** Segments with the pen of the stroke that drew them, and how many segments each stroke held. */
 function segments(rec: RecordingContext) {
-  const out: Array<{ from: readonly unknown[]; to: readonly unknown[]; stroke: number }> = [];
-  let strokes = 0;
+  const out: Array<{ from: readonly unknown[]; to: readonly unknown[]; pen: Pen }> = [];
+  const perStroke: number[] = [];
+  let pending: Array<{ from: readonly unknown[]; to: readonly unknown[] }> = [];
   let from: readonly unknown[] = [];
   for (const call of rec.allCalls()) {
+    if (call.name === "beginPath") pending = [];
     if (call.name === "moveTo") from = call.args;
-    if (call.name === "lineTo") out.push({ from, to: call.args, stroke: strokes });
-    if (call.name === "stroke") strokes++;
+    if (call.name === "lineTo") pending.push({ from, to: call.args });
+    if (call.name === "stroke") {
+      const pen: Pen = call.state.lineWidth === 1 ? "grid" : "road";
+      out.push(...pending.map((s) => ({ ...s, pen })));
+      perStroke.push(pending.length);
+      pending = [];
+    }
   }
-  return out;
+  return Object.assign(out, { perStroke });
 }
 
 describe("MapGridPainter", () => {
@@ -27,7 +36,7 @@ describe("MapGridPainter", () => {
     [401, 281, [0, 40, 80, 120, 160, 200, 240, 280, 320, 360, 400], [0, 40, 80, 120, 160, 200, 240, 280]],
     [39, 40, [0], [0]],
   ])("at %d × %d draws grid lines at x = %j and y = %j", (w, h, xs, ys) => {
-    const grid = segments(paint(w, h)).filter((s) => s.stroke === 0);
+    const grid = segments(paint(w, h)).filter((s) => s.pen === "grid");
     const vertical = grid.filter((s) => s.from[0] === s.to[0]);
     const horizontal = grid.filter((s) => s.from[1] === s.to[1]);
     expect(vertical.map((s) => s.from[0])).toEqual(xs);
@@ -39,7 +48,9 @@ describe("MapGridPainter", () => {
 
   it("strokes the grid with a thin flat green pen, then the roads with a wide round white one", () => {
     const rec = paint(400, 800);
-    const [grid, roads] = rec.calls("stroke");
+    const strokes = rec.calls("stroke");
+    const grid = strokes[0];
+    const roads = strokes.at(-1);
     expect(grid?.state).toMatchObject({
       strokeStyle: "rgba(46, 125, 91, 0.08)",
       lineWidth: 1,
@@ -50,11 +61,15 @@ describe("MapGridPainter", () => {
       lineWidth: 6,
       lineCap: "round",
     });
-    expect(rec.calls("stroke")).toHaveLength(2);
+    // Ten vertical and twenty horizontal lines, then the two roads, each a stroke of its own,
+    // so crossings take the paint twice.
+    expect(strokes).toHaveLength(32);
+    expect(segments(rec).perStroke.every((n) => n === 1)).toBe(true);
+    expect(strokes.slice(0, 30).every((c) => c.state.lineWidth === 1)).toBe(true);
   });
 
   it("draws the two roads at fractions of the size", () => {
-    const roads = segments(paint(400, 800)).filter((s) => s.stroke === 1);
+    const roads = segments(paint(400, 800)).filter((s) => s.pen === "road");
     expect(roads.map((s) => [...s.from, ...s.to])).toEqual([
       [40, 400, 360, 360],
       [180, 80, 200, 680],

@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { advance, finishAnimations, liveCounts, mountedPages, openApp, pageStack, signIn } from "./fixtures";
 
+type Box = { x: number; y: number; width: number; height: number };
+
 const dashboardOf = (page: Page) => page.locator('[data-page="DashboardScreen"]');
 const biddingOf = (page: Page) => page.locator('[data-page="BiddingScreen"]');
 const confirmedOf = (page: Page) => page.locator('[data-page="RideConfirmedScreen"]');
@@ -108,6 +110,20 @@ test.describe("the dashboard", () => {
     await expect(dashboard.getByText("Where to?")).toBeHidden();
     await dashboard.getByRole("tab", { name: "Home" }).click();
     await expectSelection(page, "Lusail Marina", "Lirva Plus");
+  });
+
+  test("a navigation item takes taps on its whole box, its rounded corners included", async ({ page }) => {
+    const dashboard = dashboardOf(page);
+    for (const [name, corner] of [
+      ["Profile", (b: Box) => ({ x: b.x + 2, y: b.y + 2 })],
+      ["Rides", (b: Box) => ({ x: b.x + b.width - 2, y: b.y + b.height - 2 })],
+    ] as const) {
+      const tab = dashboard.getByRole("tab", { name });
+      const box = await tab.boundingBox();
+      if (!box) throw new Error(`no box for ${name}`);
+      await page.mouse.click(corner(box).x, corner(box).y);
+      await expect(tab).toHaveAttribute("aria-selected", "true");
+    }
   });
 
   test("the map takes no taps: nothing opens and nothing changes", async ({ page }) => {
@@ -227,6 +243,11 @@ test.describe("requesting a ride", () => {
       expect(await offers(page)).toEqual(before);
       if (before.length === 0) {
         await expect(bidding.getByText("Broadcasting your ride request")).toBeVisible();
+        // Two lines, each found by its own words, the second below the first.
+        const first = bidding.getByText("Nearby women drivers will reply", { exact: true });
+        const second = bidding.getByText("with the price they want for this trip", { exact: true });
+        const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+        expect(b?.y ?? 0).toBeGreaterThan((a?.y ?? 0) + (a?.height ?? 0) / 2);
         await expect(summary).toHaveCount(0);
       }
       await advance(page, 1);

@@ -158,10 +158,11 @@ function WaitingState() {
           <Icon name="local_taxi" size={40} />
         </Entry>
         <p className={styles.waitingTitle}>Broadcasting your ride request</p>
+        {/* Each line is an element of its own; the line break is part of the text. */}
         <p className={styles.waitingText}>
-          Nearby women drivers will reply
-          <br />
-          with the price they want for this trip
+          <span>Nearby women drivers will reply</span>
+          {"\n"}
+          <span>with the price they want for this trip</span>
         </p>
       </div>
     </div>

@@ -165,7 +165,12 @@ function PageView({ entry, current, covered }: PageViewProps) {
       ? transitionAnimations(transition)
       : [{ keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: "linear" }];
     const animations = parts.map(({ keyframes, easing }) => {
-      const animation = element.animate(keyframes, { duration, easing, direction: "reverse", fill: "forwards" });
+      const animation = element.animate(keyframes, {
+        duration,
+        easing,
+        direction: "reverse",
+        fill: "forwards",
+      });
       animation.currentTime = duration - entered;
       return animation;
     });

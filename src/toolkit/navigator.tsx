@@ -14,6 +14,7 @@ import { useFaultProbe } from "./fault_probe";
 import styles from "./navigator.module.css";
 import { type PageEntry, type PageHandle, type PageRoute, PageStack } from "./page_stack";
 import { transitionAnimations } from "./page_transitions";
+import { installTapGuard } from "./tap_guard";
 
 export { type PageHandle, type PageRoute, route } from "./page_stack";
 export { type Transition, transitions } from "./page_transitions";
@@ -60,6 +61,7 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
     () => stackVersion(stack),
   );
   const dialogs = useRef<{ closeTop(): boolean }>(null);
+  const stackElement = useRef<HTMLDivElement>(null);
   const onExitRef = useRef(onExit);
   onExitRef.current = onExit;
 
@@ -71,8 +73,10 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
       stack.back();
       return stack.hasExited ? "exited" : "handled";
     });
+    const removeGuard = stackElement.current ? installTapGuard(stackElement.current, stack) : undefined;
     return () => {
       remove();
+      removeGuard?.();
       stack.dispose();
       if (openStack === stack) openStack = undefined;
     };
@@ -93,7 +97,7 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
   return (
     <StackContext.Provider value={stack}>
       <DialogHost ref={dialogs}>
-        <div className={styles.stack} data-stack-version={version}>
+        <div ref={stackElement} className={styles.stack} data-stack-version={version}>
           {mounted.map((entry, i) => (
             <PageView key={entry.id} entry={entry} current={entry.id === top?.id} covered={i < coverIndex} />
           ))}

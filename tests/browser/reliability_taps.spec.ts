@@ -334,6 +334,39 @@ function controlsOnScreen(page: Page): Promise<{ x: number; y: number }[]> {
   });
 }
 
+test.describe("the rest of a double tap stays off the page the first tap opened", () => {
+  for (const driver of ["Hunara", "Ruveen", "Yelva", "Zelinah"]) {
+    test(`a double tap on Choose ${driver} confirms ${driver}'s offer, and nothing else`, async ({
+      page,
+    }) => {
+      await toClosedBidding(page);
+      const choose = button(page, `Choose ${driver}`);
+      const point = await centre(choose);
+      await tapBurst(page, point, 2, 0);
+      await runOut(page);
+      expect(await mountedPages(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+      await expect(page.getByText(`You chose ${driver}’s offer`, { exact: false })).toBeVisible();
+    });
+  }
+
+  test("a tap on the same spot once the moment has passed reaches the new page", async ({ page }) => {
+    await toClosedBidding(page);
+    const choose = button(page, "Choose Hunara");
+    const point = await centre(choose);
+    await tap(page, point);
+    await advance(page, 300);
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.textContent,
+      point,
+    );
+    await tap(page, point);
+    await runOut(page);
+    // Whatever control of the confirmation stood there has acted.
+    expect(hit ?? "").not.toBe("");
+    expect(await mountedPages(page)).not.toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+  });
+});
+
 /** The stacks the road can leave, bottom page first. */
 const roadStacks = [
   ["SplashScreen"],

@@ -142,9 +142,7 @@ test.describe("the rides tab", () => {
     });
     expect(await look("All")).toEqual({
       fill: "rgb(255, 255, 255)",
-      border: expect.stringMatching(
-        /^(rgba\(238, 196, 212, 0\.5\)|color\(srgb 0\.933333 0\.768627 0\.831373 \/ 0\.5\))$/,
-      ),
+      border: "rgba(238, 196, 212, 0.5)",
       label: "rgb(45, 42, 50)",
     });
   });

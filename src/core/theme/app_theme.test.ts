@@ -125,6 +125,8 @@ describe("installTheme", () => {
     ["--maroon-deep", "#6b0f2b"],
     ["--ink-muted", "#6b6573"],
     ["--safe-green", "#2e7d5b"],
+    ["--safe-green-rgb", "46 125 91"],
+    ["--petal-rgb", "238 196 212"],
     ["--color-primary", "#8a1538"],
     ["--color-secondary", "#d4af37"],
     ["--color-surface", "#fffbf7"],
@@ -151,6 +153,8 @@ describe("installTheme", () => {
     for (const role of colorRoles) {
       const name = `--color-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
       expect(value(name), name).toBe(AppTheme.light.colorScheme[role]);
+      const hex = Number.parseInt(AppTheme.light.colorScheme[role].slice(1), 16);
+      expect(value(`${name}-rgb`), name).toBe(`${hex >> 16} ${(hex >> 8) & 0xff} ${hex & 0xff}`);
     }
     expect(value("--color-outline-variant")).not.toBe("");
     expect(value("--font-outfit")).toBe('"Outfit", "Amiri", system-ui, sans-serif');

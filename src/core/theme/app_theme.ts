@@ -269,11 +269,25 @@ function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
+/** "#8a1538" as "138 21 56". */
+function channels(hex: string): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `${(n >> 16) & 0xff} ${(n >> 8) & 0xff} ${n & 0xff}`;
+}
+
 /** The CSS custom properties that carry `theme`, by name. */
 export function themeVariables(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = {};
-  for (const name of Object.keys(paletteVars) as PaletteColor[]) vars[paletteVars[name]] = Palette[name];
-  for (const role of colorRoles) vars[`--color-${kebab(role)}`] = theme.colorScheme[role];
+  // Each colour also as its channels ("138 21 56"), for opacities written
+  // rgb(var(--maroon-rgb) / 40%), which compute to a plain rgba() colour.
+  for (const name of Object.keys(paletteVars) as PaletteColor[]) {
+    vars[paletteVars[name]] = Palette[name];
+    vars[`${paletteVars[name]}-rgb`] = channels(Palette[name]);
+  }
+  for (const role of colorRoles) {
+    vars[`--color-${kebab(role)}`] = theme.colorScheme[role];
+    vars[`--color-${kebab(role)}-rgb`] = channels(theme.colorScheme[role]);
+  }
   for (const name of textStyleNames) {
     const style = theme.textTheme[name];
     const prefix = `--text-${kebab(name)}`;

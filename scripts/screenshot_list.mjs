@@ -10,14 +10,18 @@ export async function advance(page, ms) {
 
 /** Finishes every finite Web Animation, so a state shows at rest. */
 export async function settle(page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    for (const a of document.getAnimations()) {
-      const t = a.effect?.getComputedTiming();
-      if (t && Number.isFinite(t.endTime)) a.finish();
-    }
-  });
-  await page.waitForTimeout(50);
+  // Chains that start on the next turn or as they come into view arrive a
+  // moment after the first pass, so finish what runs a few times over.
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      for (const a of document.getAnimations()) {
+        const t = a.effect?.getComputedTiming();
+        if (t && Number.isFinite(t.endTime)) a.finish();
+      }
+    });
+    await page.waitForTimeout(50);
+  }
 }
 
 /** Seeks every finite animation to `ms` after its start, for an in-between moment. */

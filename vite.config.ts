@@ -24,27 +24,6 @@ export const contentSecurityPolicy = [
   "form-action 'none'",
 ].join("; ");
 
-/**
- * Preloads the chunk of the pages after the splash beside the first bundle,
- * so it is fetched in parallel rather than after the first bundle has run.
- */
-function preloadLoginChunk(): Plugin {
-  return {
-    name: "lirva-preload-login",
-    apply: "build",
-    transformIndexHtml(html, ctx) {
-      const chunk = Object.values(ctx.bundle ?? {}).find(
-        (c) => c.type === "chunk" && c.isDynamicEntry && c.name === "login_screen",
-      );
-      if (!chunk) return html;
-      return html.replace(
-        "</head>",
-        `  <link rel="modulepreload" crossorigin href="/${chunk.fileName}" />\n  </head>`,
-      );
-    },
-  };
-}
-
 function cspMeta(): Plugin {
   return {
     name: "lirva-csp",
@@ -99,7 +78,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [amiriSubset(), seedScheme(), react(), cspMeta(), preloadLoginChunk(), pwa],
+  plugins: [amiriSubset(), seedScheme(), react(), cspMeta(), pwa],
   build: {
     target: "es2022",
     // Keep every asset a file of its own: the policy allows no inline data for scripts.

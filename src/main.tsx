@@ -1,12 +1,13 @@
 import "./core/theme/fonts";
 import "./core/theme/global.css";
 import { useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";
 import { AppTheme, installTheme, Palette } from "./core/theme/app_theme";
-import { loginModule } from "./screens/splash/login_module";
 import { SplashScreen } from "./screens/splash/splash_screen";
+import { startForTests } from "./test_hook";
 import { ensureInitialized } from "./toolkit/binding";
 import { Navigator, route } from "./toolkit/navigator";
 import { createWebChromePlatform, SystemChrome } from "./toolkit/system_chrome";
@@ -50,18 +51,14 @@ function main(): void {
     systemNavigationBarColor: 0xffffffff,
     systemNavigationBarIconBrightness: "dark",
   });
-  // 3. The root, handed to the event loop once the rest of the app's code is
-  // in (preloaded beside this bundle), so the hand-over at 3.8 s is on time.
-  void loginModule
-    .load()
-    .catch(() => undefined)
-    .then(() => {
-      if (import.meta.env.MODE === "test") {
-        void import("./test_hook").then((m) => m.startForTests(root, <LirvaApp />));
-        return;
-      }
-      createRoot(root).render(<LirvaApp />);
-    });
+  // 3. The root, drawn at once, while the page is still loading: the splash
+  // is on screen, and its 3.8 s begin, before the page reports it has loaded.
+  // Every page's code is in this one bundle, so no hand-over waits for code.
+  if (import.meta.env.MODE === "test") startForTests(root, <LirvaApp />);
+  else {
+    const app = createRoot(root);
+    flushSync(() => app.render(<LirvaApp />));
+  }
 }
 
 main();

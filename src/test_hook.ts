@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { LogoPreview } from "./test_support/logo_preview";
 import { armFault } from "./toolkit/fault_probe";
@@ -21,7 +22,8 @@ export function startForTests(root: HTMLElement, app: ReactElement): void {
   };
   Object.assign(window, { __lirvaTest: hook });
   const logo = new URLSearchParams(window.location.search).get("logo");
-  createRoot(root).render(logo ? createElement(LogoPreview, { size: Number(logo) }) : app);
+  const reactRoot = createRoot(root);
+  flushSync(() => reactRoot.render(logo ? createElement(LogoPreview, { size: Number(logo) }) : app));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { execFile, spawn } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -127,31 +127,76 @@ test("the served page carries the policy in its header and has no inline code", 
 });
 
 test.describe("the production build", () => {
-  test.describe.configure({ timeout: 120_000 });
+  test.describe.configure({ mode: "serial", timeout: 120_000 });
+  const root = fileURLToPath(new URL("../..", import.meta.url));
+  let work = "";
+  let out = "";
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    // Into a folder of its own: dist/ may be in use.
+    work = await mkdtemp(join(tmpdir(), "lirva-production-"));
+    out = join(work, "dist");
+    await promisify(execFile)(join(root, "node_modules/.bin/vite"), ["build", "--outDir", out], {
+      cwd: root,
+    });
+  });
+
+  test.afterAll(async () => {
+    if (work) await rm(work, { recursive: true, force: true });
+  });
 
   test("exposes no test hook, injects no fault and has no inline code", async () => {
-    const root = fileURLToPath(new URL("../..", import.meta.url));
-    // Into a folder of its own: dist/ may be in use.
-    const work = await mkdtemp(join(tmpdir(), "lirva-production-"));
-    const out = join(work, "dist");
+    const files = await filesUnder(out);
+    const texts = await Promise.all(
+      files.filter((f) => /\.(js|html|css|webmanifest)$/.test(f)).map((f) => readFile(f, "utf8")),
+    );
+    expect(texts.length).toBeGreaterThan(2);
+    const all = texts.join("\n");
+    for (const mark of ["__lirvaTest", "Fault injected", "injectFault"]) {
+      expect(all, mark).not.toContain(mark);
+    }
+    const html = await readFile(join(out, "index.html"), "utf8");
+    expect(html).toContain('http-equiv="Content-Security-Policy"');
+    expect(inlineCode(html)).toEqual([]);
+  });
+
+  test("shows the splash by the time the page has loaded, and hands over 3.8 s later to the millisecond", async ({
+    browser,
+  }) => {
+    const port = 7900 + Math.floor(Math.random() * 90);
+    const server = spawn(
+      process.execPath,
+      [join(root, "scripts/serve.mjs"), "--dir", out, "--port", String(port)],
+      {
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    // A context of its own: the suite's pages watch for any origin but the test server's.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
-      await promisify(execFile)(join(root, "node_modules/.bin/vite"), ["build", "--outDir", out], {
-        cwd: root,
-      });
-      const files = await filesUnder(out);
-      const texts = await Promise.all(
-        files.filter((f) => /\.(js|html|css|webmanifest)$/.test(f)).map((f) => readFile(f, "utf8")),
-      );
-      expect(texts.length).toBeGreaterThan(2);
-      const all = texts.join("\n");
-      for (const mark of ["__lirvaTest", "Fault injected", "injectFault"]) {
-        expect(all, mark).not.toContain(mark);
+      await new Promise((ready) => server.stdout?.once("data", ready));
+      const page = await context.newPage();
+      // A slow phone: every gap between loading and drawing grows.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+      for (let run = 0; run < 3; run++) {
+        await page.clock.install({ time: 0 });
+        await page.clock.pauseAt(1000);
+        await page.goto(`http://localhost:${port}/`);
+        // No waiting for anything on the page: it is drawn, and the clock runs on, the moment it has loaded.
+        expect(
+          await page.evaluate(() => document.querySelectorAll('[data-page="SplashScreen"]').length),
+        ).toBe(1);
+        await page.clock.runFor(3799);
+        await expect(page.locator("[data-page]")).toHaveCount(1);
+        await expect(page.locator('[data-page="SplashScreen"]')).toHaveCount(1);
+        await page.clock.runFor(1);
+        await expect(page.locator('[data-page="LoginScreen"]')).toHaveCount(1);
       }
-      const html = await readFile(join(out, "index.html"), "utf8");
-      expect(html).toContain('http-equiv="Content-Security-Policy"');
-      expect(inlineCode(html)).toEqual([]);
     } finally {
-      await rm(work, { recursive: true, force: true });
+      await context.close();
+      server.kill();
     }
   });
 });

@@ -2,7 +2,6 @@ import { useEffect, useRef } from "react";
 import { Palette, withOpacity } from "../../core/theme/app_theme";
 import type { AnimationController } from "../../toolkit/animation_controller";
 import { easeOut, easeOutCubic, elasticOut, linear } from "../../toolkit/curves";
-import { withModule } from "../../toolkit/deferred_module";
 import { Entry, fadeIn, rotate, scale, slideY } from "../../toolkit/entry_effects";
 import { route, transitions, usePage } from "../../toolkit/navigator";
 import { CircularProgress } from "../../toolkit/progress";
@@ -10,7 +9,7 @@ import { SafeArea } from "../../toolkit/safe_area";
 import { useAnimationController } from "../../toolkit/use_animation_controller";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
-import { loginModule } from "./login_module";
+import { LoginScreen } from "../login/login_screen";
 import styles from "./splash_screen.module.css";
 
 const backgroundColors = [Palette.maroonDeep, Palette.maroon, Palette.rose, Palette.gold];
@@ -98,26 +97,20 @@ export function SplashScreen() {
   const drawn = useDrawnMark();
 
   useEffect(() => {
-    void loginModule.load();
     const goToLogin = () => {
       if (!page.isShown()) return;
-      withModule(loginModule, ({ LoginScreen }) => {
-        // The module arrives at once after the first visit; on a first slow
-        // load the hand-over waits for it, and a page left meanwhile stays left.
-        if (!page.isShown()) return;
-        page.replace(
-          route(
-            "LoginScreen",
-            <LoginScreen />,
-            transitions.fadeSlideUp({
-              duration: 900,
-              offset: 0.06,
-              opacityCurve: easeOut,
-              slideCurve: easeOutCubic,
-            }),
-          ),
-        );
-      });
+      page.replace(
+        route(
+          "LoginScreen",
+          <LoginScreen />,
+          transitions.fadeSlideUp({
+            duration: 900,
+            offset: 0.06,
+            opacityCurve: easeOut,
+            slideCurve: easeOutCubic,
+          }),
+        ),
+      );
     };
     return page.timers.timeout(goToLogin, handOverMs);
   }, [page]);

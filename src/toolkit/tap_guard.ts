@@ -40,7 +40,8 @@ export function installTapGuard(root: HTMLElement, stack: PageStack): () => void
   };
 
   const onEvent = (event: Event) => {
-    if (!(event instanceof MouseEvent)) return;
+    // A click from the keyboard (detail 0) is no tap, whatever its coordinates.
+    if (!(event instanceof MouseEvent) || (event.type === "click" && event.detail === 0)) return;
     const onPage = event.target instanceof Node && root.contains(event.target);
     if (onPage && held(event)) {
       event.preventDefault();

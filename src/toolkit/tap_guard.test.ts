@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PageStack } from "./page_stack";
+import { installTapGuard } from "./tap_guard";
+
+/** A stand-in for the page stack: a top page id that the test changes. */
+function fakeStack() {
+  const listeners = new Set<() => void>();
+  let id = 1;
+  return {
+    stack: {
+      get top() {
+        return { id };
+      },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } as unknown as PageStack,
+    changeTop() {
+      id++;
+      for (const l of listeners) l();
+    },
+  };
+}
+
+describe("installTapGuard", () => {
+  let now = 0;
+  let root: HTMLElement;
+  let target: HTMLElement;
+  let clicks: number;
+  let remove: () => void;
+  let pages: ReturnType<typeof fakeStack>;
+
+  const tapAt = (x: number, y: number, detail = 1) => {
+    target.dispatchEvent(new MouseEvent("pointerup", { bubbles: true, clientX: x, clientY: y }));
+    target.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: x, clientY: y, detail }));
+  };
+
+  beforeEach(() => {
+    now = 1000;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    root = document.createElement("div");
+    target = document.createElement("button");
+    root.append(target);
+    document.body.append(root);
+    clicks = 0;
+    target.addEventListener("click", () => clicks++);
+    pages = fakeStack();
+    remove = installTapGuard(root, pages.stack);
+  });
+
+  afterEach(() => {
+    remove();
+    root.remove();
+    vi.restoreAllMocks();
+  });
+
+  /** A first tap at (100, 100) that changes the top page, `gap` ms later a second tap. */
+  function doubleTap(second: { x: number; y: number; gap: number; detail?: number }) {
+    tapAt(100, 100);
+    pages.changeTop();
+    clicks = 0;
+    now += second.gap;
+    tapAt(second.x, second.y, second.detail);
+    return clicks;
+  }
+
+  it.each([
+    ["on the same spot at once", { x: 100, y: 100, gap: 0 }, 0],
+    ["a few pixels off, 200 ms later", { x: 110, y: 112, gap: 200 }, 0],
+    ["far from the first tap", { x: 100, y: 160, gap: 0 }, 1],
+    ["on the same spot after the moment", { x: 100, y: 100, gap: 260 }, 1],
+    ["from the keyboard on the same spot", { x: 100, y: 100, gap: 0, detail: 0 }, 1],
+  ])("a second tap %s reaches the page %i time(s)", (_case, second, expected) => {
+    expect(doubleTap(second)).toBe(expected);
+  });
+
+  it("holds nothing when the page changed long after the last tap", () => {
+    tapAt(100, 100);
+    now += 500;
+    pages.changeTop();
+    clicks = 0;
+    tapAt(100, 100);
+    expect(clicks).toBe(1);
+  });
+
+  it("lets go of the page when removed", () => {
+    remove();
+    tapAt(100, 100);
+    pages.changeTop();
+    clicks = 0;
+    tapAt(100, 100);
+    expect(clicks).toBe(1);
+  });
+});

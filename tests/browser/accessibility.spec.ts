@@ -352,6 +352,13 @@ function unreadableText(page: Page, name: string): Promise<string[]> {
     const found = new Set<string>();
     const scope = document.querySelector("dialog[open]") ?? document.querySelector(`[data-page="${name}"]`);
     if (!scope) return ["nothing shown"];
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const within = (box: Box, clip: Box): Box => ({
+      left: Math.max(box.left, clip.left),
+      top: Math.max(box.top, clip.top),
+      right: Math.min(box.right, clip.right),
+      bottom: Math.min(box.bottom, clip.bottom),
+    });
     const scrolls = (el: Element) => {
       const s = getComputedStyle(el);
       return (
@@ -387,17 +394,8 @@ function unreadableText(page: Page, name: string): Promise<string[]> {
         range.selectNodeContents(text);
         for (const line of range.getClientRects()) {
           if (line.width < 1 || line.height < 1) continue;
-          let seen = { left: line.left, top: line.top, right: line.right, bottom: line.bottom };
-          if (ellipsis) {
-            // What runs past an ellipsis is not drawn: only the element's own box shows.
-            const own = el.getBoundingClientRect();
-            seen = {
-              left: Math.max(seen.left, own.left),
-              top: Math.max(seen.top, own.top),
-              right: Math.min(seen.right, own.right),
-              bottom: Math.min(seen.bottom, own.bottom),
-            };
-          }
+          // What runs past an ellipsis is not drawn: only the element's own box shows.
+          let seen: Box = ellipsis ? within(line, el.getBoundingClientRect()) : line;
           let insideScroller = false;
           for (let a = el.parentElement; a; a = a.parentElement) {
             const s = getComputedStyle(a);
@@ -412,12 +410,7 @@ function unreadableText(page: Page, name: string): Promise<string[]> {
                 line.bottom > clip.bottom + 1;
               if (out) found.add(`cut: ${describe(el)} by ${describe(a).split(" ")[0]}`);
             }
-            seen = {
-              left: Math.max(seen.left, clip.left),
-              top: Math.max(seen.top, clip.top),
-              right: Math.min(seen.right, clip.right),
-              bottom: Math.min(seen.bottom, clip.bottom),
-            };
+            seen = within(seen, clip);
           }
           if (seen.right - seen.left < 1 || seen.bottom - seen.top < 1) continue;
           const hit = document.elementFromPoint((seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2);

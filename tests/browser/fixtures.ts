@@ -63,14 +63,25 @@ export async function finishAnimations(page: Page): Promise<void> {
 /** From a fresh `openApp`: the splash hands over, then "Continue as guest (demo)" signs in. */
 export async function signIn(page: Page): Promise<void> {
   await advance(page, 3800);
-  // The login page's code may still be arriving: let it come in before the clock runs on.
   await expect.poll(async () => (await mountedPages(page)).includes("LoginScreen")).toBe(true);
   await advance(page, 900);
   await expect.poll(() => pageStack(page)).toEqual(["LoginScreen"]);
+  await guestSignIn(page);
+}
+
+/**
+ * From the login screen at rest: "Continue as guest (demo)", its 1.4 s wait and
+ * the dashboard's 700 ms arrival, run by `step` (by default frame by frame),
+ * until a new dashboard is the only page and stands at rest.
+ */
+export async function guestSignIn(
+  page: Page,
+  step: (page: Page, ms: number) => Promise<void> = advance,
+): Promise<void> {
   await finishAnimations(page);
   await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
-  await advance(page, 1400);
-  await advance(page, 700);
+  await step(page, 1400);
+  await step(page, 700);
   await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
   await finishAnimations(page);
 }

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { advance, finishAnimations, mountedPages, openApp, pageStack, signIn } from "./fixtures";
+import { advance, finishAnimations, guestSignIn, mountedPages, openApp, pageStack, signIn } from "./fixtures";
 
 // Each demo ride by its route, as the card names itself.
 const routes: Record<string, string> = {
@@ -52,16 +52,6 @@ async function openLogoutDialog(page: Page) {
   await expect(dialog).toBeVisible();
   await finishAnimations(page);
   return { button, dialog };
-}
-
-/** From the login screen: the guest sign-in and its wait, until a new dashboard is the only page. */
-async function signInAgain(page: Page): Promise<void> {
-  await finishAnimations(page);
-  await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
-  await advance(page, 1400);
-  await advance(page, 700);
-  await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
-  await finishAnimations(page);
 }
 
 test("the hidden Rides tab plays its entry with the dashboard, so it shows at once when first selected", async ({
@@ -354,7 +344,7 @@ test.describe("the profile tab and logout", () => {
     const buttons = page.locator('[data-page="LoginScreen"] button');
     for (const b of await buttons.all()) await expect(b).toBeEnabled();
 
-    await signInAgain(page);
+    await guestSignIn(page);
     await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
     await openTab(page, "Rides");
     await expectFilter(page, "All");

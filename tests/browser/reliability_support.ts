@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
-import { advance, finishAnimations, mountedPages, openApp, pageStack } from "./fixtures";
+import { advance, finishAnimations, guestSignIn, mountedPages, openApp, pageStack } from "./fixtures";
 
 /**
  * Shared pieces of the reliability suites: a guard that fails a test on any
@@ -231,11 +231,7 @@ async function jump(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(1);
 }
 
-/**
- * Runs the splash's 3.8 s on the test clock, then waits until the login page
- * has come in: on a slow first load the hand-over waits for the login's code
- * to arrive, while the test clock stands still.
- */
+/** Runs the splash's 3.8 s on the test clock; the login page is then mounted above it. */
 export async function handOver(page: Page, run: "frames" | "jump" = "frames"): Promise<void> {
   await (run === "jump" ? jump(page, 3800) : advance(page, 3800));
   await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
@@ -251,10 +247,7 @@ export async function toLogin(page: Page): Promise<void> {
 
 export async function toDashboard(page: Page): Promise<void> {
   await toLogin(page);
-  await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
-  await jump(page, 1400);
-  await jump(page, 700);
-  await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
+  await guestSignIn(page, jump);
   await settle(page);
 }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { advance, mountedPages, openApp, pageStack } from "./fixtures";
+import { advance, guestSignIn, mountedPages, openApp, pageStack } from "./fixtures";
 import {
   centre,
   dashboardOf,
@@ -57,12 +57,6 @@ async function logOut(page: Page): Promise<void> {
   const dialog = await toLogoutDialog(page);
   await dialog.getByRole("button", { name: "Log out" }).click();
   await advance(page, 500);
-  await settle(page);
-}
-
-async function signInAgain(page: Page): Promise<void> {
-  await button(page, "Continue as guest (demo)").click();
-  await advance(page, 1400 + 700);
   await settle(page);
 }
 
@@ -215,7 +209,7 @@ const actions: readonly ActionCase[] = [
       await toLogoutDialog(page);
     },
     again: async (page) => {
-      await signInAgain(page);
+      await guestSignIn(page);
       await toLogoutDialog(page);
     },
     target: (page) => page.getByRole("dialog").getByRole("button", { name: "Log out" }),
@@ -398,7 +392,6 @@ const changes: readonly ChangeCase[] = [
     },
     start: async (page) => {
       await advance(page, 1);
-      // The login page's code may still be on its way; the clock stands still meanwhile.
       await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
     },
     duration: 900,

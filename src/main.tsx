@@ -8,9 +8,9 @@ import { AppExited } from "./app_exited";
 import { AppTheme, installTheme, Palette } from "./core/theme/app_theme";
 import { SplashScreen } from "./screens/splash/splash_screen";
 import { startForTests } from "./test_hook";
-import { ensureInitialized } from "./toolkit/binding";
-import { Navigator, route } from "./toolkit/navigator";
-import { createWebChromePlatform, SystemChrome } from "./toolkit/system_chrome";
+import { Navigator, route } from "./toolkit/navigation/navigator";
+import { ensureInitialized } from "./toolkit/platform/binding";
+import { createWebChromePlatform, SystemChrome } from "./toolkit/platform/system_chrome";
 
 /** The app's fixed settings: title, theme, locale and first page. */
 export const lirvaAppSettings = {

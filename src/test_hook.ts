@@ -2,9 +2,9 @@ import { createElement, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { LogoPreview } from "./test_support/logo_preview";
-import { armFault } from "./toolkit/fault_probe";
-import { liveCounts } from "./toolkit/live_counts";
-import { currentPageStack } from "./toolkit/navigator";
+import { currentPageStack } from "./toolkit/navigation/navigator";
+import { armFault } from "./toolkit/platform/fault_probe";
+import { liveCounts } from "./toolkit/platform/live_counts";
 import { LirvaLogoPainter } from "./widgets/lirva_logo";
 
 /**

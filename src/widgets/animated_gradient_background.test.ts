@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RecordingContext } from "../test_support/recording_context";
-import { SeededRandom } from "../toolkit/random";
+import { SeededRandom } from "../toolkit/platform/random";
 import { BackgroundPainter } from "./animated_gradient_background";
 
 const size = { width: 400, height: 800 };

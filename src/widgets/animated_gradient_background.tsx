@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback } from "react";
-import { CustomPaint, type Painter, type Size } from "../toolkit/custom_paint";
-import { SeededRandom } from "../toolkit/random";
-import { useAnimationController } from "../toolkit/use_animation_controller";
+import { useAnimationController } from "../toolkit/motion/use_animation_controller";
+import { CustomPaint, type Painter, type Size } from "../toolkit/paint/custom_paint";
+import { SeededRandom } from "../toolkit/platform/random";
 import styles from "./animated_gradient_background.module.css";
 
 const TAU = Math.PI * 2;

@@ -1,6 +1,6 @@
 import { type CSSProperties, useMemo } from "react";
 import { Palette, withOpacity } from "../core/theme/app_theme";
-import { CustomPaint, type Painter, type Size } from "../toolkit/custom_paint";
+import { CustomPaint, type Painter, type Size } from "../toolkit/paint/custom_paint";
 import styles from "./lirva_logo.module.css";
 
 export interface Point {

@@ -1,7 +1,7 @@
 import { Palette, withOpacity } from "../../core/theme/app_theme";
-import { FilledButton } from "../../toolkit/buttons";
-import { Entry, fadeIn, shimmer, slideX, slideY } from "../../toolkit/entry_effects";
-import { Icon } from "../../toolkit/icons";
+import { FilledButton } from "../../toolkit/controls/buttons";
+import { Icon } from "../../toolkit/controls/icons";
+import { Entry, fadeIn, shimmer, slideX, slideY } from "../../toolkit/motion/entry_effects";
 import styles from "./booking_sheet.module.css";
 import type { Place } from "./places";
 import { type RideOption, rideOptionDetails } from "./ride_options";

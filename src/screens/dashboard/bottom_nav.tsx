@@ -1,5 +1,5 @@
 import { type KeyboardEvent, useRef } from "react";
-import { Icon, type RoundIconName } from "../../toolkit/icons";
+import { Icon, type RoundIconName } from "../../toolkit/controls/icons";
 import styles from "./bottom_nav.module.css";
 
 /** The navigation items; an item's index is the index of the tab page it shows. */

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { easeOutCubic, linear } from "../../toolkit/curves";
-import { IndexedStack } from "../../toolkit/indexed_stack";
-import { route, transitions, usePage } from "../../toolkit/navigator";
+import { easeOutCubic, linear } from "../../toolkit/motion/curves";
+import { IndexedStack } from "../../toolkit/navigation/indexed_stack";
+import { route, transitions, usePage } from "../../toolkit/navigation/navigator";
 import { ProfileTab } from "../profile/profile_tab";
 import { BiddingScreen } from "../ride/bidding_screen";
 import { RidesTab } from "../rides/rides_tab";

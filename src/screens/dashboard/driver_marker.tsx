@@ -1,5 +1,5 @@
-import { Entry, fadeIn, slideY } from "../../toolkit/entry_effects";
-import { Icon } from "../../toolkit/icons";
+import { Icon } from "../../toolkit/controls/icons";
+import { Entry, fadeIn, slideY } from "../../toolkit/motion/entry_effects";
 import styles from "./driver_marker.module.css";
 
 export interface DriverMarkerProps {

@@ -1,5 +1,5 @@
 import { Palette, withOpacity } from "../../core/theme/app_theme";
-import type { Painter, Size } from "../../toolkit/custom_paint";
+import type { Painter, Size } from "../../toolkit/paint/custom_paint";
 
 const gridStep = 40;
 

@@ -1,4 +1,4 @@
-import { CustomPaint } from "../../toolkit/custom_paint";
+import { CustomPaint } from "../../toolkit/paint/custom_paint";
 import { DriverMarker } from "./driver_marker";
 import { MapGridPainter } from "./map_grid_painter";
 import styles from "./map_placeholder.module.css";

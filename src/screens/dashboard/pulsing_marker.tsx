@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import type { AnimationController } from "../../toolkit/animation_controller";
-import { useAnimationController } from "../../toolkit/use_animation_controller";
+import type { AnimationController } from "../../toolkit/motion/animation_controller";
+import { useAnimationController } from "../../toolkit/motion/use_animation_controller";
 import styles from "./pulsing_marker.module.css";
 
 /** The marker's driver: a saw-tooth from 0 to 1 every 1800 ms, released with the marker. */

@@ -1,4 +1,4 @@
-import type { RoundIconName } from "../../toolkit/icons";
+import type { RoundIconName } from "../../toolkit/controls/icons";
 
 /** A ride tier of the booking sheet. */
 export interface RideOption {

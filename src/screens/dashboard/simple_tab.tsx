@@ -1,4 +1,4 @@
-import { Icon, type RoundIconName } from "../../toolkit/icons";
+import { Icon, type RoundIconName } from "../../toolkit/controls/icons";
 import styles from "./simple_tab.module.css";
 
 export interface SimpleTabProps {

@@ -1,5 +1,5 @@
-import { Entry, fadeIn, slideY } from "../../toolkit/entry_effects";
-import { Icon } from "../../toolkit/icons";
+import { Icon } from "../../toolkit/controls/icons";
+import { Entry, fadeIn, slideY } from "../../toolkit/motion/entry_effects";
 import styles from "./top_bar.module.css";
 
 /** The greeting over the top of the home page; the bell is display-only. */

@@ -1,13 +1,18 @@
 import { useRef, useState } from "react";
 import { Palette, withOpacity } from "../../core/theme/app_theme";
-import { FilledButton, TextButton } from "../../toolkit/buttons";
-import { easeOut, linear } from "../../toolkit/curves";
-import { Entry, fadeIn, shimmer, slideX, slideY } from "../../toolkit/entry_effects";
-import { Icon, type RoundIconName } from "../../toolkit/icons";
-import { route, transitions, usePage } from "../../toolkit/navigator";
-import { CircularProgress } from "../../toolkit/progress";
-import { SafeArea } from "../../toolkit/safe_area";
-import { digitsOnly, lengthLimit, TextField, useTextEditingController } from "../../toolkit/text_field";
+import { FilledButton, TextButton } from "../../toolkit/controls/buttons";
+import { Icon, type RoundIconName } from "../../toolkit/controls/icons";
+import { CircularProgress } from "../../toolkit/controls/progress";
+import {
+  digitsOnly,
+  lengthLimit,
+  TextField,
+  useTextEditingController,
+} from "../../toolkit/controls/text_field";
+import { easeOut, linear } from "../../toolkit/motion/curves";
+import { Entry, fadeIn, shimmer, slideX, slideY } from "../../toolkit/motion/entry_effects";
+import { route, transitions, usePage } from "../../toolkit/navigation/navigator";
+import { SafeArea } from "../../toolkit/platform/safe_area";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
 import { DashboardScreen } from "../dashboard/dashboard_screen";

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { linear } from "../../toolkit/curves";
-import type { ShowDialog } from "../../toolkit/dialog";
-import type { PageRoute } from "../../toolkit/navigator";
+import type { ShowDialog } from "../../toolkit/controls/dialog";
+import { linear } from "../../toolkit/motion/curves";
+import type { PageRoute } from "../../toolkit/navigation/navigator";
 import { logout } from "./logout";
 
 afterEach(cleanup);

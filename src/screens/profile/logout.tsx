@@ -1,6 +1,6 @@
-import { linear } from "../../toolkit/curves";
-import { AlertDialog, type ShowDialog } from "../../toolkit/dialog";
-import { type PageHandle, route, transitions } from "../../toolkit/navigator";
+import { AlertDialog, type ShowDialog } from "../../toolkit/controls/dialog";
+import { linear } from "../../toolkit/motion/curves";
+import { type PageHandle, route, transitions } from "../../toolkit/navigation/navigator";
 import { LoginScreen } from "../login/login_screen";
 import styles from "./logout.module.css";
 

@@ -1,6 +1,6 @@
 import { Palette } from "../../core/theme/app_theme";
-import { FilledButton } from "../../toolkit/buttons";
-import { Icon } from "../../toolkit/icons";
+import { FilledButton } from "../../toolkit/controls/buttons";
+import { Icon } from "../../toolkit/controls/icons";
 import styles from "./logout_area.module.css";
 
 export interface LogoutAreaProps {

@@ -1,6 +1,6 @@
 import { Fragment } from "react";
 import { Palette } from "../../core/theme/app_theme";
-import { Icon } from "../../toolkit/icons";
+import { Icon } from "../../toolkit/controls/icons";
 import { arabicRuns } from "./arabic_runs";
 import styles from "./menu_card.module.css";
 import type { MenuItem } from "./menu_items";

@@ -1,4 +1,4 @@
-import type { OutlinedIconName, RoundIconName } from "../../toolkit/icons";
+import type { OutlinedIconName, RoundIconName } from "../../toolkit/controls/icons";
 
 /** A glyph of the rounded set, or of the outlined set where a row says so. */
 export type MenuIcon =

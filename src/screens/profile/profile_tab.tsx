@@ -1,8 +1,8 @@
 import { useCallback } from "react";
-import { useDialog } from "../../toolkit/dialog";
-import { Entry, fadeIn, slideY } from "../../toolkit/entry_effects";
-import { usePage } from "../../toolkit/navigator";
-import { SafeArea } from "../../toolkit/safe_area";
+import { useDialog } from "../../toolkit/controls/dialog";
+import { Entry, fadeIn, slideY } from "../../toolkit/motion/entry_effects";
+import { usePage } from "../../toolkit/navigation/navigator";
+import { SafeArea } from "../../toolkit/platform/safe_area";
 import { logout } from "./logout";
 import { LogoutArea } from "./logout_area";
 import { MenuCard } from "./menu_card";

@@ -1,7 +1,7 @@
 import type { MouseEvent, PointerEvent } from "react";
 import { formatInt, formatPrice, formatRating, initial, shortName } from "../../models/display_rules";
 import type { DriverBid } from "../../models/driver_bid";
-import { FilledButton, InkWell } from "../../toolkit/buttons";
+import { FilledButton, InkWell } from "../../toolkit/controls/buttons";
 import styles from "./bid_card.module.css";
 
 export interface BidCardProps {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import type { DriverBid } from "../../models/driver_bid";
-import { InkWell } from "../../toolkit/buttons";
-import { easeOutCubic, linear } from "../../toolkit/curves";
-import { Entry, fadeIn, scale, slideY } from "../../toolkit/entry_effects";
-import { Icon } from "../../toolkit/icons";
-import { route, transitions, usePage } from "../../toolkit/navigator";
-import { CircularProgress } from "../../toolkit/progress";
+import { InkWell } from "../../toolkit/controls/buttons";
+import { Icon } from "../../toolkit/controls/icons";
+import { CircularProgress } from "../../toolkit/controls/progress";
+import { easeOutCubic, linear } from "../../toolkit/motion/curves";
+import { Entry, fadeIn, scale, slideY } from "../../toolkit/motion/entry_effects";
+import { route, transitions, usePage } from "../../toolkit/navigation/navigator";
 import { BidCard } from "./bid_card";
 import styles from "./bidding_screen.module.css";
 import {

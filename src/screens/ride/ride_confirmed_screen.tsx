@@ -1,10 +1,10 @@
 import { formatInt, formatPrice, formatRating, initial, shortName } from "../../models/display_rules";
 import type { DriverBid } from "../../models/driver_bid";
-import { FilledButton, TextButton } from "../../toolkit/buttons";
-import { elasticOut } from "../../toolkit/curves";
-import { Entry, fadeIn, scale, slideY } from "../../toolkit/entry_effects";
-import { Icon } from "../../toolkit/icons";
-import { route, transitions, usePage } from "../../toolkit/navigator";
+import { FilledButton, TextButton } from "../../toolkit/controls/buttons";
+import { Icon } from "../../toolkit/controls/icons";
+import { elasticOut } from "../../toolkit/motion/curves";
+import { Entry, fadeIn, scale, slideY } from "../../toolkit/motion/entry_effects";
+import { route, transitions, usePage } from "../../toolkit/navigation/navigator";
 import { DashboardScreen } from "../dashboard/dashboard_screen";
 import styles from "./ride_confirmed_screen.module.css";
 

@@ -1,6 +1,6 @@
 import { Palette } from "../../core/theme/app_theme";
 import { formatPrice, initial } from "../../models/display_rules";
-import { Icon } from "../../toolkit/icons";
+import { Icon } from "../../toolkit/controls/icons";
 import type { DemoRide } from "./demo_rides";
 import { driverLineEnd, rideWhenLabel, statusLabels } from "./ride_card_rules";
 import styles from "./ride_history_card.module.css";

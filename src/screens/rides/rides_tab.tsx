@@ -1,5 +1,5 @@
-import { Entry, fadeIn, slideY } from "../../toolkit/entry_effects";
-import { SafeArea } from "../../toolkit/safe_area";
+import { Entry, fadeIn, slideY } from "../../toolkit/motion/entry_effects";
+import { SafeArea } from "../../toolkit/platform/safe_area";
 import type { DemoRide } from "./demo_rides";
 import { FilterChip } from "./filter_chip";
 import { rideFilterLabels } from "./filtered_rides";

@@ -9,8 +9,8 @@ import {
   useRef,
   useState,
 } from "react";
+import { prefersReducedMotion } from "../motion/motion_preference";
 import styles from "./dialog.module.css";
-import { prefersReducedMotion } from "./motion_preference";
 
 /**
  * Modal dialogs over the current page, on the platform's `<dialog>`. Showing

@@ -1,4 +1,4 @@
-import { liveCounts } from "./live_counts";
+import { liveCounts } from "../platform/live_counts";
 import { prefersReducedMotion } from "./motion_preference";
 import { onEveryFrame } from "./ticker";
 

@@ -1,4 +1,4 @@
-import { liveCounts } from "./live_counts";
+import { liveCounts } from "../platform/live_counts";
 
 /**
  * The one frame loop of the app. Subscribers get the frame time on every

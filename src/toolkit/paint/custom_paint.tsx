@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import type { AnimationController } from "./animation_controller";
+import type { AnimationController } from "../motion/animation_controller";
 
 /** The logical size a painter draws into. */
 export interface Size {

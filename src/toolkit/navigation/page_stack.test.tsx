@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { liveCounts } from "./live_counts";
+import { liveCounts } from "../platform/live_counts";
 import { PageStack, route } from "./page_stack";
 import { transitions } from "./page_transitions";
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
+import { createTimerGroup, type TimerGroup } from "../platform/timers";
 import type { Transition } from "./page_transitions";
-import { createTimerGroup, type TimerGroup } from "./timers";
 
 /** A page to show: its name (for the stack's record), what it renders and how it comes in. */
 export interface PageRoute {

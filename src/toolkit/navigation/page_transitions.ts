@@ -1,5 +1,5 @@
-import { type Curve, easeOut, fastOutSlowIn, linear } from "./curves";
-import { prefersReducedMotion } from "./motion_preference";
+import { type Curve, easeOut, fastOutSlowIn, linear } from "../motion/curves";
+import { prefersReducedMotion } from "../motion/motion_preference";
 
 /**
  * How a page comes in: its opacity goes from 0 to 1 over `duration` while,

@@ -8,9 +8,9 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { DialogHost } from "../controls/dialog";
+import { useFaultProbe } from "../platform/fault_probe";
 import { installBackAction } from "./back_action";
-import { DialogHost } from "./dialog";
-import { useFaultProbe } from "./fault_probe";
 import styles from "./navigator.module.css";
 import { type PageEntry, type PageHandle, type PageRoute, PageStack } from "./page_stack";
 import { transitionAnimations } from "./page_transitions";

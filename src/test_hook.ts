@@ -3,27 +3,70 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { LogoPreview } from "./test_support/logo_preview";
 import { currentPageStack } from "./toolkit/navigation/navigator";
+import { livePaintHosts } from "./toolkit/paint/paint_hosts";
+import type { SamplePoint } from "./toolkit/paint/pixels";
 import { armFault } from "./toolkit/platform/fault_probe";
 import { liveCounts } from "./toolkit/platform/live_counts";
+import { createTimerGroup, type TimerGroup } from "./toolkit/platform/timers";
 import { LirvaLogoPainter } from "./widgets/lirva_logo";
 
 /**
- * The test build's start: the app as usual, plus read-outs of the page stack
- * and the live resource counts on `window.__lirvaTest`. With `?logo=<size>`
- * it shows the logo alone, for screenshots.
+ * The test build's start: the app as usual, plus read-outs of the page stack,
+ * the live resource counts and the driven canvases on `window.__lirvaTest`,
+ * a count of the page's animation frame requests, and a load that keeps the
+ * page's thread busy. With `?logo=<size>` it shows the logo alone, for
+ * screenshots.
  */
 export function startForTests(root: HTMLElement, app: ReactElement): void {
+  const frameRequests = countFrameRequests();
+  let load: TimerGroup | undefined;
   const hook = {
     liveCounts: () => liveCounts.snapshot(),
     pageStack: () => currentPageStack()?.active.map((e) => e.route.name) ?? [],
     mountedPages: () => currentPageStack()?.mounted.map((e) => e.route.name) ?? [],
     injectFault: () => armFault(),
     logoIcon,
+    /** Where each driven canvas is painted: "worker" or "main thread", oldest first. */
+    paintHosts: () => livePaintHosts().map((h) => h.kind),
+    /** Holds every driven canvas at `value` and samples each at the logical `points`. */
+    holdPaint: (value: number, points: SamplePoint[]) =>
+      Promise.all(livePaintHosts().map(async (h) => ({ kind: h.kind, pixels: await h.hold(value, points) }))),
+    /** The frame times each driven canvas painted since the last call, on its painter's clock. */
+    paintFrames: () =>
+      Promise.all(livePaintHosts().map(async (h) => ({ kind: h.kind, times: await h.frames() }))),
+    /** How many animation frames the page's own thread has asked for since it loaded. */
+    animationFrameRequests: () => frameRequests(),
+    /** Keeps the page's thread busy for `busyMs` of every `everyMs`, until `stopBusyLoad`. */
+    startBusyLoad(busyMs: number, everyMs: number) {
+      load?.dispose();
+      load = createTimerGroup();
+      load.periodic(() => {
+        const end = performance.now() + busyMs;
+        while (performance.now() < end) {
+          // busy on purpose
+        }
+      }, everyMs);
+    },
+    stopBusyLoad() {
+      load?.dispose();
+      load = undefined;
+    },
   };
   Object.assign(window, { __lirvaTest: hook });
   const logo = new URLSearchParams(window.location.search).get("logo");
   const reactRoot = createRoot(root);
   flushSync(() => reactRoot.render(logo ? createElement(LogoPreview, { size: Number(logo) }) : app));
+}
+
+/** Counts the page's calls of `requestAnimationFrame` from now on; returns the read-out. */
+function countFrameRequests(): () => number {
+  let count = 0;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback: FrameRequestCallback) => {
+    count += 1;
+    return request(callback);
+  };
+  return () => count;
 }
 
 /**

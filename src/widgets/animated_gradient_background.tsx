@@ -1,58 +1,16 @@
-import { type ReactNode, useCallback } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import { useAnimationController } from "../toolkit/motion/use_animation_controller";
-import { CustomPaint, type Painter, type Size } from "../toolkit/paint/custom_paint";
-import { SeededRandom } from "../toolkit/platform/random";
+import { CustomPaint } from "../toolkit/paint/custom_paint";
+import { OffscreenPaint } from "../toolkit/paint/offscreen_paint";
 import styles from "./animated_gradient_background.module.css";
+import { type BackgroundLook, BackgroundPainter, backgroundPainter } from "./background_painter";
 
-const TAU = Math.PI * 2;
+export { BackgroundPainter };
 
-/**
- * One frame of the background: a linear gradient whose axis rocks with the
- * progress, strewn with soft white bubbles circling their fixed places. The
- * bubbles come from a generator seeded afresh on every paint, so each frame
- * draws the same set and only the progress moves them.
- */
-export class BackgroundPainter implements Painter {
-  constructor(
-    readonly progress: number,
-    readonly colors: readonly string[],
-    readonly bubbleCount: number,
-  ) {}
-
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    const { width: w, height: h } = size;
-    const a = this.progress * TAU;
-
-    const swing = 0.25 * w * Math.cos(a);
-    const gradient = ctx.createLinearGradient(w / 2 + swing, 0, w / 2 - swing, h);
-    const last = this.colors.length - 1;
-    this.colors.forEach((color, i) => {
-      gradient.addColorStop(last > 0 ? i / last : 0, color);
-    });
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, w, h);
-
-    const random = new SeededRandom(42);
-    for (let k = 0; k < this.bubbleCount; k++) {
-      const ux = random.nextDouble();
-      const uy = random.nextDouble();
-      const ur = random.nextDouble();
-      const uPhase = random.nextDouble();
-      const uAlpha = random.nextDouble();
-      const m = a + uPhase * TAU;
-      const alpha = Math.round(255 * (0.08 + uAlpha * 0.12));
-      ctx.fillStyle = `rgba(255, 255, 255, ${alpha / 255})`;
-      ctx.beginPath();
-      ctx.arc(ux * w + 18 * Math.sin(m), uy * h + 12 * Math.cos(m), 4 + ur * 20, 0, TAU);
-      ctx.fill();
-    }
-  }
-
-  /** Colours and bubble count never change while a screen is shown; only the progress is compared. */
-  shouldRepaint(oldPainter: Painter): boolean {
-    return !(oldPainter instanceof BackgroundPainter) || oldPainter.progress !== this.progress;
-  }
-}
+/** The background's driver: 0 to 1 over 8 s, starting again from 0, endlessly. */
+const cycle = { duration: 8000, repeat: "repeat" } as const;
+/** Soft full-screen pictures look the same at a lower ratio and cost a fraction of the fill. */
+const maxPixelRatio = 2;
 
 export interface AnimatedGradientBackgroundProps {
   /** The gradient's colours from top to bottom, at least two. */
@@ -66,31 +24,58 @@ export interface AnimatedGradientBackgroundProps {
   readonly onFirstPaint?: () => void;
 }
 
+function startBackgroundWorker(): Worker {
+  return new Worker(new URL("./background_worker.ts", import.meta.url), {
+    type: "module",
+    name: "background",
+  });
+}
+
 /**
  * A full-page background that rocks its gradient over an endless 8 s cycle.
- * Only its canvas repaints per frame; the content above is never re-rendered
- * by the ticks.
+ * Its frames are painted by a worker where the browser can hand the canvas
+ * over, else on the page from a driver; either way the content above is
+ * never re-rendered by the ticks.
  */
 export function AnimatedGradientBackground(props: AnimatedGradientBackgroundProps) {
   const { colors, bubbleCount, content, children, className, onFirstPaint } = props;
-  const controller = useAnimationController({ duration: 8000, repeat: "repeat" });
-  const painterFor = useCallback(
-    (progress: number) => new BackgroundPainter(progress, colors, bubbleCount),
-    [colors, bubbleCount],
-  );
+  const look = useMemo<BackgroundLook>(() => ({ colors, bubbleCount }), [colors, bubbleCount]);
   return (
     <div className={[styles.background, className].filter(Boolean).join(" ")}>
-      <CustomPaint
-        controller={controller}
-        painterFor={painterFor}
+      <OffscreenPaint
+        startWorker={startBackgroundWorker}
+        look={look}
+        cycle={cycle}
         className={styles.canvas}
         onFirstPaint={onFirstPaint}
-        maxPixelRatio={2}
+        maxPixelRatio={maxPixelRatio}
+        fallback={<PageBackground look={look} onFirstPaint={onFirstPaint} />}
       />
       <div className={styles.content}>
         {content}
         {children}
       </div>
     </div>
+  );
+}
+
+/** The same frames painted on the page's thread, from a driver of the page. */
+function PageBackground({
+  look,
+  onFirstPaint,
+}: {
+  readonly look: BackgroundLook;
+  readonly onFirstPaint?: () => void;
+}) {
+  const controller = useAnimationController(cycle);
+  const painterFor = useCallback((progress: number) => backgroundPainter(progress, look), [look]);
+  return (
+    <CustomPaint
+      controller={controller}
+      painterFor={painterFor}
+      className={styles.canvas}
+      onFirstPaint={onFirstPaint}
+      maxPixelRatio={maxPixelRatio}
+    />
   );
 }

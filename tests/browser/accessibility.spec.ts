@@ -209,12 +209,17 @@ function movingLoops(page: Page): Promise<string[]> {
   );
 }
 
-/** A fingerprint of a canvas's pixels. */
-function canvasPixels(page: Page, selector: string): Promise<string> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+/** How many frames the driven canvases paint over `ms` of real time. */
+async function backgroundFrames(page: Page, ms: number): Promise<number> {
+  type Hook = { paintFrames(): Promise<{ times: number[] }[]> };
+  const frames = () =>
+    page.evaluate(async () => {
+      const hosts = await (window as unknown as { __lirvaTest: Hook }).__lirvaTest.paintFrames();
+      return hosts.reduce((sum, host) => sum + host.times.length, 0);
+    });
+  await frames();
+  await page.waitForTimeout(ms);
+  return frames();
 }
 
 /**
@@ -279,10 +284,10 @@ test.describe("reduced motion", () => {
       expect(await movingLoops(page)).toEqual(
         reduced ? [] : ["opacity+scale", "opacity+scale", "opacity+scale", "rotate", "scale"],
       );
-      const background = '[data-page="SplashScreen"] canvas[aria-hidden="true"]';
-      const before = await canvasPixels(page, background);
-      await advance(page, 1000);
-      expect((await canvasPixels(page, background)) === before).toBe(reduced);
+      // The background's frames run on their own clock (a worker's), not the test clock.
+      const frames = await backgroundFrames(page, 300);
+      if (reduced) expect(frames).toBe(0);
+      else expect(frames).toBeGreaterThan(3);
 
       await signIn(page);
       // The passenger's marker on the map.

@@ -1,11 +1,16 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useEffectEvent, useRef } from "react";
 import type { AnimationController } from "../motion/animation_controller";
+import { registerPaintHost } from "./paint_hosts";
+import { readPixels, type SampledPixel, type SamplePoint } from "./pixels";
 
 /** The logical size a painter draws into. */
 export interface Size {
   readonly width: number;
   readonly height: number;
 }
+
+/** A 2D context on the page's canvas or on one handed over to a worker: painters draw on either. */
+export type PaintingContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /**
  * A painter draws one picture onto a 2D context of the given logical size.
@@ -14,7 +19,7 @@ export interface Size {
  * from the painter it replaces.
  */
 export interface Painter {
-  paint(ctx: CanvasRenderingContext2D, size: Size): void;
+  paint(ctx: PaintingContext, size: Size): void;
   shouldRepaint(oldPainter: Painter): boolean;
 }
 
@@ -37,33 +42,64 @@ export interface CustomPaintProps {
   readonly maxPixelRatio?: number;
 }
 
+/** What the canvas holds now; it outlives a re-run of the host's effect. */
+interface Drawn {
+  last?: Painter;
+  size: Size;
+  /** The ratio the backing store was sized for; 0 before the first sizing. */
+  ratio: number;
+  painted: boolean;
+}
+
+/** The device pixel ratio to paint at, capped by `max`. */
+export function paintRatio(max: number | undefined): number {
+  return Math.min(max ?? Number.POSITIVE_INFINITY, window.devicePixelRatio || 1);
+}
+
+/**
+ * Calls `onChange` each time the device pixel ratio changes. A resolution
+ * query matches one ratio only, so after each change it is built anew for
+ * the ratio now in force. Returns a function that stops watching.
+ */
+export function watchPixelRatio(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== "function") return () => {};
+  let query: MediaQueryList | undefined;
+  const changed = () => {
+    watch();
+    onChange();
+  };
+  const watch = () => {
+    query?.removeEventListener?.("change", changed);
+    query = window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    query.addEventListener?.("change", changed);
+  };
+  watch();
+  return () => query?.removeEventListener?.("change", changed);
+}
+
 /**
  * A canvas host for painters. It sizes the backing store to the element's
- * size times the device pixel ratio (only when that changes), and repaints
- * by the painter's rule, from a driver's frames when one is given, without
- * rendering React again.
+ * layout size times the device pixel ratio (only when that changes), and
+ * repaints by the painter's rule, from a driver's frames when one is given,
+ * without rendering React again.
  */
 export function CustomPaint(props: CustomPaintProps) {
   const { painter, controller, painterFor, className, style, label, onFirstPaint, maxPixelRatio } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const state = useRef<{ last?: Painter; size: Size; ratio: number; painted: boolean }>({
-    size: { width: 0, height: 0 },
-    ratio: 1,
-    painted: false,
-  });
-  const painterForRef = useRef(painterFor);
-  painterForRef.current = painterFor;
-  const firstPaintRef = useRef(onFirstPaint);
-  firstPaintRef.current = onFirstPaint;
-  const painterRef = useRef(painter);
-  painterRef.current = painter;
+  const drawn = useRef<Drawn>({ size: { width: 0, height: 0 }, ratio: 0, painted: false });
+  const firstPaint = useEffectEvent(() => onFirstPaint?.());
 
+  // One effect owns the canvas: it runs again when the painter, the driver or
+  // the cap changes, and what the canvas holds carries over in `drawn`, so a
+  // new painter is drawn only when its rule says so.
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return;
-    const s = state.current;
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return;
+    const s = drawn.current;
+    const testing = import.meta.env.MODE === "test";
+    let held = false;
+    let frameTimes: number[] = [];
 
     const draw = (next: Painter, force: boolean) => {
       if (s.size.width <= 0 || s.size.height <= 0) {
@@ -78,20 +114,17 @@ export function CustomPaint(props: CustomPaintProps) {
       next.paint(ctx, s.size);
       if (!s.painted) {
         s.painted = true;
-        firstPaintRef.current?.();
+        firstPaint();
       }
     };
 
-    const current = (): Painter | undefined => {
-      const build = painterForRef.current;
-      if (controller && build) return build(controller.value);
-      return painterRef.current;
-    };
+    const current = (): Painter | undefined =>
+      controller && painterFor ? painterFor(controller.value) : painter;
 
     const resize = () => {
       // The layout size, not the box on screen: an entry scale or a pulse on
       // an ancestor must not shrink the backing store.
-      const ratio = Math.min(maxPixelRatio ?? Number.POSITIVE_INFINITY, window.devicePixelRatio || 1);
+      const ratio = paintRatio(maxPixelRatio);
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
       if (width === s.size.width && height === s.size.height && ratio === s.ratio) return;
@@ -99,39 +132,49 @@ export function CustomPaint(props: CustomPaintProps) {
       s.ratio = ratio;
       canvas.width = Math.max(1, Math.round(width * ratio));
       canvas.height = Math.max(1, Math.round(height * ratio));
-      const p = current();
+      const p = held ? s.last : current();
       if (p) draw(p, true);
     };
 
     resize();
+    const next = current();
+    if (next && next !== s.last) draw(next, false);
+
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(resize) : undefined;
     observer?.observe(canvas);
-    const ratioQuery = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-    ratioQuery?.addEventListener?.("change", resize);
-
-    let removeListener: (() => void) | undefined;
-    if (controller) {
-      removeListener = controller.addListener((value) => {
-        const build = painterForRef.current;
-        if (build) draw(build(value), false);
-      });
-    }
-    (canvas as CanvasWithRepaint).__repaint = () => {
-      const p = current();
-      if (p) draw(p, false);
-    };
+    const stopWatchingRatio = watchPixelRatio(resize);
+    const removeListener =
+      controller && painterFor
+        ? controller.addListener((value) => {
+            if (held) return;
+            if (testing && frameTimes.length < 10_000) frameTimes.push(performance.now());
+            draw(painterFor(value), false);
+          })
+        : undefined;
+    // The test build may hold a driven canvas at a value and read its pixels.
+    const unregister =
+      testing && controller && painterFor
+        ? registerPaintHost({
+            kind: "main thread",
+            async hold(value: number, points: readonly SamplePoint[]): Promise<SampledPixel[]> {
+              held = true;
+              draw(painterFor(value), true);
+              return readPixels(ctx, s.ratio, points);
+            },
+            async frames(): Promise<number[]> {
+              const times = frameTimes;
+              frameTimes = [];
+              return times;
+            },
+          })
+        : undefined;
     return () => {
       observer?.disconnect();
-      ratioQuery?.removeEventListener?.("change", resize);
+      stopWatchingRatio();
       removeListener?.();
+      unregister?.();
     };
-  }, [controller, maxPixelRatio]);
-
-  // A replaced fixed painter repaints when its rule says so.
-  useEffect(() => {
-    if (!painter) return;
-    (canvasRef.current as CanvasWithRepaint | null)?.__repaint?.();
-  }, [painter]);
+  }, [painter, controller, painterFor, maxPixelRatio]);
 
   return (
     <canvas
@@ -144,5 +187,3 @@ export function CustomPaint(props: CustomPaintProps) {
     />
   );
 }
-
-type CanvasWithRepaint = HTMLCanvasElement & { __repaint?: () => void };

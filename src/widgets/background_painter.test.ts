@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RecordingContext } from "../test_support/recording_context";
-import { SeededRandom } from "../toolkit/platform/random";
-import { BackgroundPainter } from "./animated_gradient_background";
+import { BackgroundPainter } from "./background_painter";
 
 const size = { width: 400, height: 800 };
 const colors = ["#6b0f2b", "#8a1538", "#b8325c", "#d4af37"];
@@ -66,22 +65,48 @@ describe("BackgroundPainter", () => {
     expect(rec.calls("fillRect")).toHaveLength(1);
   });
 
-  it("places each bubble from five fresh draws of the seed-42 generator", () => {
-    const progress = 0.1;
-    const rec = paint(progress, 18);
+  it("draws each bubble as one white circle 4 to 24 across its radius, at 8 % to 20 % in whole alphas", () => {
+    const rec = paint(0.1, 18);
     const arcs = rec.calls("arc");
     expect(arcs).toHaveLength(18);
-    const random = new SeededRandom(42);
-    const a = progress * 2 * Math.PI;
-    arcs.forEach((arc, k) => {
-      const [ux, uy, ur, uPhase, uAlpha] = Array.from({ length: 5 }, () => random.nextDouble()) as number[];
-      const m = a + (uPhase ?? 0) * 2 * Math.PI;
-      const [cx, cy, r] = arc.args as number[];
-      expect(cx, `bubble ${k}`).toBeCloseTo((ux ?? 0) * size.width + 18 * Math.sin(m), 9);
-      expect(cy, `bubble ${k}`).toBeCloseTo((uy ?? 0) * size.height + 12 * Math.cos(m), 9);
-      expect(r, `bubble ${k}`).toBeCloseTo(4 + (ur ?? 0) * 20, 9);
-      const alpha = Math.round(255 * (0.08 + (uAlpha ?? 0) * 0.12));
-      expect(arc.state.fillStyle).toBe(`rgba(255, 255, 255, ${alpha / 255})`);
+    expect(rec.calls("fill")).toHaveLength(18);
+    for (const arc of arcs) {
+      const [, , r, start, end] = arc.args as number[];
+      expect(r).toBeGreaterThanOrEqual(4);
+      expect(r).toBeLessThan(24);
+      expect([start, end]).toEqual([0, 2 * Math.PI]);
+      const alpha = Number(/^rgba\(255, 255, 255, ([\d.]+)\)$/.exec(String(arc.state.fillStyle))?.[1]);
+      expect(alpha * 255).toBeCloseTo(Math.round(alpha * 255), 6);
+      expect(Math.round(alpha * 255)).toBeGreaterThanOrEqual(20);
+      expect(Math.round(alpha * 255)).toBeLessThanOrEqual(51);
+    }
+    // Fixed places: not all bubbles share a radius, a colour or a place.
+    expect(new Set(arcs.map((a) => a.args[2])).size).toBeGreaterThan(1);
+    expect(new Set(arcs.map((a) => a.state.fillStyle)).size).toBeGreaterThan(1);
+  });
+
+  it("draws the same bubbles whatever their count: fewer bubbles are the first of more", () => {
+    const few = paint(0.6, 8).calls("arc");
+    const many = paint(0.6, 18).calls("arc");
+    expect(few.map((a) => [a.args, a.state.fillStyle])).toEqual(
+      many.slice(0, 8).map((a) => [a.args, a.state.fillStyle]),
+    );
+  });
+
+  it("spreads the bubbles' places over the whole area, in proportion to its size", () => {
+    const small = paint(0, 18).calls("arc");
+    const rec = new RecordingContext(800, 1600);
+    new BackgroundPainter(0, colors, 18).paint(rec.ctx, { width: 800, height: 1600 });
+    const large = rec.calls("arc");
+    // Doubling the area doubles each base point; the orbit and the radius keep their size.
+    small.forEach((arc, k) => {
+      const [x = 0, y = 0, r] = arc.args as number[];
+      const [X = 0, Y = 0, R] = (large[k]?.args ?? []) as number[];
+      const orbitX = X - 2 * x;
+      const orbitY = Y - 2 * y;
+      expect(Math.abs(orbitX)).toBeLessThanOrEqual(18 + 1e-9);
+      expect(Math.abs(orbitY)).toBeLessThanOrEqual(12 + 1e-9);
+      expect(R).toBe(r);
     });
   });
 

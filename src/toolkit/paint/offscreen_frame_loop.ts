@@ -1,0 +1,111 @@
+import { AnimationController } from "../motion/animation_controller";
+import type { Painter, Size } from "./custom_paint";
+import type { FromPainter, ToPainter } from "./offscreen_messages";
+import { readPixels } from "./pixels";
+
+/** The parts of a dedicated worker's global scope that the loop uses. */
+interface PainterScope {
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: FromPainter): void;
+  requestAnimationFrame?: (callback: (time: number) => void) => number;
+  cancelAnimationFrame?: (handle: number) => void;
+}
+
+/**
+ * The frame loop of a worker that paints a canvas handed over by the page
+ * (see `OffscreenPaint`). It owns the cycle: each displayed frame it works
+ * out the driver value from the time since the page was first shown, builds
+ * the painter for that value and paints it, scaled for the pixel ratio, on
+ * the worker's own frame clock, so a busy page thread never holds a frame
+ * back. A worker entry calls this once with its painter:
+ *
+ * ```ts
+ * runOffscreenPainter((value, look: MyLook) => new MyPainter(value, look));
+ * ```
+ */
+export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look) => Painter): void {
+  const scope = globalThis as unknown as PainterScope;
+  const testing = import.meta.env.MODE === "test";
+  let ctx: OffscreenCanvasRenderingContext2D | null = null;
+  let look: Look | undefined;
+  let cycle: AnimationController | undefined;
+  let size: Size = { width: 0, height: 0 };
+  let ratio = 1;
+  let startedAt = 0;
+  let still = false;
+  let held = false;
+  let painted = false;
+  let frame: number | undefined;
+  let frameTimes: number[] = [];
+
+  const now = () => performance.timeOrigin + performance.now();
+  const valueNow = () => (still || !cycle ? 0 : cycle.valueAt(Math.max(0, now() - startedAt)));
+
+  const paint = (value: number) => {
+    if (!ctx || look === undefined || size.width <= 0 || size.height <= 0) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    painterFor(value, look).paint(ctx, size);
+    if (!painted) {
+      painted = true;
+      scope.postMessage({ type: "painted" });
+    }
+  };
+
+  const tick = (time: number) => {
+    frame = undefined;
+    if (held) return;
+    if (testing && frameTimes.length < 10_000) frameTimes.push(time);
+    paint(valueNow());
+    schedule();
+  };
+
+  const schedule = () => {
+    if (frame === undefined && !held && !still) frame = scope.requestAnimationFrame?.(tick);
+  };
+
+  scope.onmessage = (event: MessageEvent<ToPainter<Look>>) => {
+    const message = event.data;
+    switch (message.type) {
+      case "start":
+        ctx = message.canvas.getContext("2d");
+        if (!ctx || typeof scope.requestAnimationFrame !== "function") {
+          scope.postMessage({ type: "unsupported" });
+          ctx = null;
+          return;
+        }
+        startedAt = message.startedAt;
+        still = message.still;
+        return;
+      case "configure": {
+        if (!ctx) return;
+        look = message.look;
+        cycle = new AnimationController(message.cycle);
+        size = message.size;
+        ratio = message.ratio;
+        const width = Math.max(1, Math.round(size.width * ratio));
+        const height = Math.max(1, Math.round(size.height * ratio));
+        if (ctx.canvas.width !== width) ctx.canvas.width = width;
+        if (ctx.canvas.height !== height) ctx.canvas.height = height;
+        // Drawn at once: resizing cleared the canvas, and the next frame may be a while.
+        if (!held) paint(valueNow());
+        schedule();
+        return;
+      }
+      case "hold":
+        if (!testing || !ctx) return;
+        held = true;
+        if (frame !== undefined) scope.cancelAnimationFrame?.(frame);
+        frame = undefined;
+        paint(message.value);
+        scope.postMessage({ type: "held", id: message.id, pixels: readPixels(ctx, ratio, message.points) });
+        return;
+      case "frames":
+        if (!testing) return;
+        scope.postMessage({ type: "frames", id: message.id, times: frameTimes });
+        frameTimes = [];
+        return;
+    }
+  };
+}

@@ -1,0 +1,43 @@
+import type { Repeat } from "../motion/animation_controller";
+import type { Size } from "./custom_paint";
+import type { SampledPixel, SamplePoint } from "./pixels";
+
+/** The cycle a worker's frames follow: a driver's period and repeat. */
+export interface OffscreenCycle {
+  readonly duration: number;
+  readonly repeat: Repeat;
+}
+
+/** What the page tells the worker that paints its canvas. */
+export type ToPainter<Look> =
+  | {
+      readonly type: "start";
+      readonly canvas: OffscreenCanvas;
+      /** When the page was first shown, in ms since the epoch: a clock page and worker share. */
+      readonly startedAt: number;
+      /** Reduced motion: the frame at the cycle's start, and no more. */
+      readonly still: boolean;
+    }
+  | {
+      readonly type: "configure";
+      readonly look: Look;
+      readonly cycle: OffscreenCycle;
+      readonly size: Size;
+      readonly ratio: number;
+    }
+  // The test build's read-outs.
+  | {
+      readonly type: "hold";
+      readonly id: number;
+      readonly value: number;
+      readonly points: readonly SamplePoint[];
+    }
+  | { readonly type: "frames"; readonly id: number };
+
+/** What the worker tells the page. */
+export type FromPainter =
+  | { readonly type: "painted" }
+  /** The worker cannot paint (no frame callbacks or no 2D context there): the page paints instead. */
+  | { readonly type: "unsupported" }
+  | { readonly type: "held"; readonly id: number; readonly pixels: SampledPixel[] }
+  | { readonly type: "frames"; readonly id: number; readonly times: number[] };

@@ -1,0 +1,186 @@
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
+import { prefersReducedMotion } from "../motion/motion_preference";
+import { liveCounts } from "../platform/live_counts";
+import { paintRatio, watchPixelRatio } from "./custom_paint";
+import type { FromPainter, OffscreenCycle, ToPainter } from "./offscreen_messages";
+import { registerPaintHost } from "./paint_hosts";
+import type { SampledPixel, SamplePoint } from "./pixels";
+
+export interface OffscreenPaintProps<Look> {
+  /**
+   * Starts the worker that paints; its entry calls `runOffscreenPainter`.
+   * Pass one module-level function, so the host keeps its worker across renders.
+   */
+  readonly startWorker: () => Worker;
+  /** Plain data the worker's painter is built from, besides the driver value. */
+  readonly look: Look;
+  /** The driver the frames follow, started when the host is first shown. */
+  readonly cycle: OffscreenCycle;
+  /** Drawn instead, on the page, where a worker cannot paint. */
+  readonly fallback: ReactNode;
+  readonly className?: string;
+  /** Called once after the first frame is painted. */
+  readonly onFirstPaint?: () => void;
+  /** The highest device pixel ratio to paint at. */
+  readonly maxPixelRatio?: number;
+}
+
+/** Whether this browser can hand a canvas over to a worker. */
+export function canPaintOffscreen(): boolean {
+  return (
+    typeof Worker === "function" &&
+    typeof OffscreenCanvas === "function" &&
+    typeof HTMLCanvasElement === "function" &&
+    "transferControlToOffscreen" in HTMLCanvasElement.prototype
+  );
+}
+
+/**
+ * One canvas handed over to one worker. A canvas can be handed over only
+ * once, so its session outlives an effect that is cleaned up and run again
+ * at once (React does so in Strict Mode, and when the look changes): the
+ * clean-up only schedules the end, and a run on the same canvas before then
+ * keeps the worker. Otherwise the worker is terminated, and no frame follows.
+ */
+class PainterSession<Look> {
+  private readonly worker: Worker;
+  private ending = false;
+  private ended = false;
+  private nextId = 0;
+  private readonly replies = new Map<number, (message: FromPainter) => void>();
+  private readonly unregister: (() => void) | undefined;
+  onPainted: () => void = () => {};
+  onFailed: () => void = () => {};
+
+  constructor(canvas: HTMLCanvasElement, startWorker: () => Worker) {
+    this.worker = startWorker();
+    liveCounts.add("drivers");
+    this.worker.onmessage = (event: MessageEvent<FromPainter>) => {
+      const message = event.data;
+      if (message.type === "painted") this.onPainted();
+      else if (message.type === "unsupported") this.fail();
+      else this.replies.get(message.id)?.(message);
+    };
+    this.worker.onerror = () => this.fail();
+    const offscreen = canvas.transferControlToOffscreen();
+    // The page's clock and the worker's differ in origin; the epoch is common to both.
+    const startedAt = performance.timeOrigin + performance.now();
+    this.post({ type: "start", canvas: offscreen, startedAt, still: prefersReducedMotion() }, [offscreen]);
+    this.unregister =
+      import.meta.env.MODE === "test"
+        ? registerPaintHost({
+            kind: "worker",
+            hold: async (value: number, points: readonly SamplePoint[]): Promise<SampledPixel[]> => {
+              const reply = await this.ask({ type: "hold", id: this.nextId++, value, points });
+              return reply.type === "held" ? reply.pixels : [];
+            },
+            frames: async (): Promise<number[]> => {
+              const reply = await this.ask({ type: "frames", id: this.nextId++ });
+              return reply.type === "frames" ? reply.times : [];
+            },
+          })
+        : undefined;
+  }
+
+  post(message: ToPainter<Look>, transfer: Transferable[] = []): void {
+    if (!this.ended) this.worker.postMessage(message, transfer);
+  }
+
+  keep(): void {
+    this.ending = false;
+  }
+
+  /** Ends the session after the current task, unless a new run keeps it. */
+  endSoon(onEnd: () => void): void {
+    this.ending = true;
+    queueMicrotask(() => {
+      if (!this.ending) return;
+      this.end();
+      onEnd();
+    });
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.worker.terminate();
+    this.unregister?.();
+    this.replies.clear();
+    liveCounts.remove("drivers");
+  }
+
+  private fail(): void {
+    this.end();
+    this.onFailed();
+  }
+
+  private ask(message: ToPainter<Look> & { id: number }): Promise<FromPainter> {
+    return new Promise((resolve) => {
+      if (this.ended) throw new Error("the painter has stopped");
+      this.replies.set(message.id, (reply) => {
+        this.replies.delete(message.id);
+        resolve(reply);
+      });
+      this.post(message);
+    });
+  }
+}
+
+/** The canvas is a picture only, hidden from assistive technology (it is never focusable). */
+const decorative = { "aria-hidden": true } as const;
+
+const sessions = new WeakMap<HTMLCanvasElement, PainterSession<unknown>>();
+
+/**
+ * A canvas painted off the page's thread: the canvas is handed to a worker
+ * that owns the driver's cycle and paints every frame there, so the page
+ * produces no frame for it and its own work never makes the picture stutter.
+ * The host sends the layout size and pixel ratio as they change, and ends the
+ * worker when it is removed; while the worker runs it counts as a driver.
+ * Where the browser cannot do this, or the worker fails, `fallback` is drawn.
+ */
+export function OffscreenPaint<Look>(props: OffscreenPaintProps<Look>) {
+  const { startWorker, look, cycle, fallback, className, onFirstPaint, maxPixelRatio } = props;
+  const [offscreen, setOffscreen] = useState(canPaintOffscreen);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const firstPaint = useEffectEvent(() => onFirstPaint?.());
+  const { duration, repeat } = cycle;
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!offscreen || !canvas) return;
+    let session = sessions.get(canvas) as PainterSession<Look> | undefined;
+    if (session) session.keep();
+    else {
+      session = new PainterSession<Look>(canvas, startWorker);
+      sessions.set(canvas, session as PainterSession<unknown>);
+    }
+    const current = session;
+    current.onPainted = () => {
+      current.onPainted = () => {};
+      firstPaint();
+    };
+    current.onFailed = () => setOffscreen(false);
+
+    let last = { width: -1, height: -1, ratio: -1 };
+    const configure = () => {
+      const ratio = paintRatio(maxPixelRatio);
+      const size = { width: canvas.clientWidth, height: canvas.clientHeight };
+      if (size.width === last.width && size.height === last.height && ratio === last.ratio) return;
+      last = { ...size, ratio };
+      current.post({ type: "configure", look, cycle: { duration, repeat }, size, ratio });
+    };
+    configure();
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(configure) : undefined;
+    observer?.observe(canvas);
+    const stopWatchingRatio = watchPixelRatio(configure);
+    return () => {
+      observer?.disconnect();
+      stopWatchingRatio();
+      current.endSoon(() => sessions.delete(canvas));
+    };
+  }, [offscreen, startWorker, look, duration, repeat, maxPixelRatio]);
+
+  if (!offscreen) return fallback;
+  return <canvas ref={canvasRef} className={className} {...decorative} />;
+}

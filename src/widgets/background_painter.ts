@@ -1,0 +1,65 @@
+import type { Painter, PaintingContext, Size } from "../toolkit/paint/custom_paint";
+import { SeededRandom } from "../toolkit/platform/random";
+
+const TAU = Math.PI * 2;
+
+/** What a background is painted from besides its progress: plain data, so a worker can receive it. */
+export interface BackgroundLook {
+  /** The gradient's colours from top to bottom, at least two. */
+  readonly colors: readonly string[];
+  readonly bubbleCount: number;
+}
+
+/**
+ * One frame of the background: a linear gradient whose axis rocks with the
+ * progress, strewn with soft white bubbles circling their fixed places. The
+ * bubbles come from a generator seeded afresh on every paint, so each frame
+ * draws the same set and only the progress moves them. It touches nothing
+ * but the context it is given, so the page and a worker paint with it alike.
+ */
+export class BackgroundPainter implements Painter {
+  constructor(
+    readonly progress: number,
+    readonly colors: readonly string[],
+    readonly bubbleCount: number,
+  ) {}
+
+  paint(ctx: PaintingContext, size: Size): void {
+    const { width: w, height: h } = size;
+    const a = this.progress * TAU;
+
+    const swing = 0.25 * w * Math.cos(a);
+    const gradient = ctx.createLinearGradient(w / 2 + swing, 0, w / 2 - swing, h);
+    const last = this.colors.length - 1;
+    this.colors.forEach((color, i) => {
+      gradient.addColorStop(last > 0 ? i / last : 0, color);
+    });
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, w, h);
+
+    const random = new SeededRandom(42);
+    for (let k = 0; k < this.bubbleCount; k++) {
+      const ux = random.nextDouble();
+      const uy = random.nextDouble();
+      const ur = random.nextDouble();
+      const uPhase = random.nextDouble();
+      const uAlpha = random.nextDouble();
+      const m = a + uPhase * TAU;
+      const alpha = Math.round(255 * (0.08 + uAlpha * 0.12));
+      ctx.fillStyle = `rgba(255, 255, 255, ${alpha / 255})`;
+      ctx.beginPath();
+      ctx.arc(ux * w + 18 * Math.sin(m), uy * h + 12 * Math.cos(m), 4 + ur * 20, 0, TAU);
+      ctx.fill();
+    }
+  }
+
+  /** Colours and bubble count never change while a screen is shown; only the progress is compared. */
+  shouldRepaint(oldPainter: Painter): boolean {
+    return !(oldPainter instanceof BackgroundPainter) || oldPainter.progress !== this.progress;
+  }
+}
+
+/** The painter of a background's frame at `progress`. */
+export function backgroundPainter(progress: number, look: BackgroundLook): BackgroundPainter {
+  return new BackgroundPainter(progress, look.colors, look.bubbleCount);
+}

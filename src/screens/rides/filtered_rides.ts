@@ -1,6 +1,7 @@
 import { type DemoRide, DemoRideStatus, demoRides } from "./demo_rides";
 
 /** The filter chips, left to right; a chip's index is its filter value. */
+// Stryker disable next-line StringLiteral: user-facing text
 export const rideFilterLabels = ["All", "Upcoming", "Completed"] as const;
 
 /**

@@ -1,6 +1,7 @@
 import { type DemoRide, DemoRideStatus } from "./demo_rides";
 
 /** The badge text of each status; the badge colour comes from the status's style. */
+// Stryker disable next-line StringLiteral: user-facing text
 export const statusLabels: Readonly<Record<DemoRideStatus, string>> = {
   [DemoRideStatus.completed]: "Completed",
   [DemoRideStatus.upcoming]: "Upcoming",

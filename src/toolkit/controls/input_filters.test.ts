@@ -125,10 +125,10 @@ describe("applyFilters for a phone number field", () => {
     expect(seen).toEqual(["a:x>xy", "b:x>xya"]);
   });
 
-  /** The best of three runs: the time the filter needs, without what a busy machine adds to one run. */
+  /** The best of five runs: the time the work needs, without what a busy machine adds to one run. */
   const fastest = (run: () => void) => {
     let best = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       const started = performance.now();
       run();
       best = Math.min(best, performance.now() - started);
@@ -136,17 +136,31 @@ describe("applyFilters for a phone number field", () => {
     return best;
   };
 
+  /**
+   * How much longer a paste ten times as long takes. A wall-clock bound would
+   * be a benchmark (it fails on a slow or busy machine, and under
+   * instrumentation); growth is what a filter gets wrong when it turns
+   * quadratic, and a linear filter stays near 10 on any machine.
+   */
+  const growth = (run: (paste: string) => void, unit: string, short: number) => {
+    const small = unit.repeat(short);
+    const large = unit.repeat(short * 10);
+    run(large); // warm up
+    return fastest(() => run(large)) / Math.max(fastest(() => run(small)), 0.05);
+  };
+
   it.each([
-    ["digits and letters", "5a".repeat(512 * 1024), at("55555555")],
-    ["emoji", "😀".repeat(512 * 1024), empty],
-  ])("handles a megabyte paste of %s quickly", (_case, paste, expected) => {
+    ["digits and letters", "5a", at("55555555")],
+    ["emoji", "😀", empty],
+  ])("handles a megabyte paste of %s, in time that grows with its length", (_case, unit, expected) => {
+    const paste = unit.repeat(512 * 1024);
     expect(applyFilters(phone, empty, at(paste))).toEqual(expected);
-    expect(fastest(() => applyFilters(phone, empty, at(paste)))).toBeLessThan(50);
+    expect(growth((text) => applyFilters(phone, empty, at(text)), unit, 50 * 1024)).toBeLessThan(40);
   });
 
-  it("cuts a megabyte of non-ASCII text quickly with the length rule alone", () => {
+  it("cuts a megabyte of non-ASCII text with the length rule alone, in time that grows with its length", () => {
     const paste = "é".repeat(1024 * 1024);
     expect(lengthLimit(8)(empty, at(paste))).toEqual(at("é".repeat(8)));
-    expect(fastest(() => lengthLimit(8)(empty, at(paste)))).toBeLessThan(50);
+    expect(growth((text) => lengthLimit(8)(empty, at(text)), "é", 100 * 1024)).toBeLessThan(40);
   });
 });

@@ -39,6 +39,7 @@ export function CircularProgress({
       height={size}
       style={color === undefined ? undefined : { color }}
       role={decorative ? undefined : "progressbar"}
+      // Stryker disable next-line StringLiteral: user-facing text
       aria-label={decorative ? undefined : "Loading"}
       aria-hidden={decorative ? true : undefined}
       focusable="false"

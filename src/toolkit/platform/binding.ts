@@ -7,6 +7,7 @@ let rootElement: HTMLElement | undefined;
 export function ensureInitialized(): HTMLElement {
   if (rootElement) return rootElement;
   const found = document.getElementById("root");
+  // Stryker disable next-line StringLiteral: a developer's message
   if (!found) throw new Error("The page has no #root element to render into");
   rootElement = found;
   return found;

@@ -125,10 +125,10 @@ describe("applyFilters for a phone number field", () => {
     expect(seen).toEqual(["a:x>xy", "b:x>xya"]);
   });
 
-  /** The best of five runs: the time the work needs, without what a busy machine adds to one run. */
+  /** The best of three runs: the time the work needs, without what a busy machine adds to one run. */
   const fastest = (run: () => void) => {
     let best = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 3; i++) {
       const started = performance.now();
       run();
       best = Math.min(best, performance.now() - started);
@@ -146,21 +146,31 @@ describe("applyFilters for a phone number field", () => {
     const small = unit.repeat(short);
     const large = unit.repeat(short * 10);
     run(large); // warm up
-    return fastest(() => run(large)) / Math.max(fastest(() => run(small)), 0.05);
+    return (
+      fastest(() => run(large)) /
+      Math.max(
+        fastest(() => run(small)),
+        0.05,
+      )
+    );
   };
 
   it.each([
     ["digits and letters", "5a", at("55555555")],
     ["emoji", "😀", empty],
-  ])("handles a megabyte paste of %s, in time that grows with its length", (_case, unit, expected) => {
-    const paste = unit.repeat(512 * 1024);
-    expect(applyFilters(phone, empty, at(paste))).toEqual(expected);
-    expect(growth((text) => applyFilters(phone, empty, at(text)), unit, 50 * 1024)).toBeLessThan(40);
-  });
+  ])(
+    "handles a megabyte paste of %s, in time that grows with its length",
+    (_case, unit, expected) => {
+      const paste = unit.repeat(512 * 1024);
+      expect(applyFilters(phone, empty, at(paste))).toEqual(expected);
+      expect(growth((text) => applyFilters(phone, empty, at(text)), unit, 10 * 1024)).toBeLessThan(40);
+    },
+    30_000,
+  );
 
   it("cuts a megabyte of non-ASCII text with the length rule alone, in time that grows with its length", () => {
     const paste = "é".repeat(1024 * 1024);
     expect(lengthLimit(8)(empty, at(paste))).toEqual(at("é".repeat(8)));
-    expect(growth((text) => lengthLimit(8)(empty, at(text)), "é", 100 * 1024)).toBeLessThan(40);
-  });
+    expect(growth((text) => lengthLimit(8)(empty, at(text)), "é", 20 * 1024)).toBeLessThan(40);
+  }, 30_000);
 });

@@ -1,6 +1,6 @@
 import "./core/theme/fonts";
 import "./core/theme/global.css";
-import { useEffect, useState } from "react";
+import { StrictMode, useEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
@@ -54,10 +54,18 @@ function main(): void {
   // 3. The root, drawn at once, while the page is still loading: the splash
   // is on screen, and its 3.8 s begin, before the page reports it has loaded.
   // Every page's code is in this one bundle, so no hand-over waits for code.
+  // Strict Mode runs every effect twice at mount in the development and test
+  // builds, so code that breaks on it shows up there; production ignores it.
   if (import.meta.env.MODE === "test") startForTests(root, <LirvaApp />);
   else {
     const app = createRoot(root);
-    flushSync(() => app.render(<LirvaApp />));
+    flushSync(() =>
+      app.render(
+        <StrictMode>
+          <LirvaApp />
+        </StrictMode>,
+      ),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from "react";
+import { createElement, type ReactElement, StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { LogoPreview } from "./test_support/logo_preview";
@@ -22,8 +22,14 @@ export function startForTests(root: HTMLElement, app: ReactElement): void {
   let load: TimerGroup | undefined;
   const hook = {
     liveCounts: () => liveCounts.snapshot(),
-    pageStack: () => currentPageStack()?.active.map((e) => e.route.name) ?? [],
-    mountedPages: () => currentPageStack()?.mounted.map((e) => e.route.name) ?? [],
+    pageStack: () =>
+      currentPageStack()
+        ?.getSnapshot()
+        .active.map((e) => e.route.name) ?? [],
+    mountedPages: () =>
+      currentPageStack()
+        ?.getSnapshot()
+        .mounted.map((e) => e.route.name) ?? [],
     injectFault: () => armFault(),
     logoIcon,
     /** Where each driven canvas is painted: "worker" or "main thread", oldest first. */
@@ -55,7 +61,11 @@ export function startForTests(root: HTMLElement, app: ReactElement): void {
   Object.assign(window, { __lirvaTest: hook });
   const logo = new URLSearchParams(window.location.search).get("logo");
   const reactRoot = createRoot(root);
-  flushSync(() => reactRoot.render(logo ? createElement(LogoPreview, { size: Number(logo) }) : app));
+  flushSync(() =>
+    reactRoot.render(
+      createElement(StrictMode, null, logo ? createElement(LogoPreview, { size: Number(logo) }) : app),
+    ),
+  );
 }
 
 /** Counts the page's calls of `requestAnimationFrame` from now on; returns the read-out. */

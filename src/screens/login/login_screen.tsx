@@ -76,7 +76,7 @@ export function LoginScreen() {
     loadingRef.current = true;
     setLoading(true);
     page.timers.timeout(() => {
-      if (!page.isShown()) return;
+      if (!page.isMounted()) return;
       page.replace(
         route(
           "DashboardScreen",

@@ -18,7 +18,7 @@ function fakePage({ shown = true, current = true } = {}) {
   const pushed: PageRoute[] = [];
   return {
     pushed,
-    isShown: () => shown,
+    isMounted: () => shown,
     isCurrent: () => current,
     clearAndPush: vi.fn((route: PageRoute) => {
       pushed.push(route);
@@ -55,7 +55,7 @@ describe("logout", () => {
         draw(resolve);
         answer = resolve as (value: boolean) => void;
       });
-    const page = { ...fakePage(), isShown: () => shown };
+    const page = { ...fakePage(), isMounted: () => shown };
     const done = logout(showDialog, page);
     shown = false;
     answer(true);

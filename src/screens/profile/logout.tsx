@@ -12,7 +12,7 @@ import styles from "./logout.module.css";
  */
 export async function logout(
   showDialog: ShowDialog,
-  page: Pick<PageHandle, "isShown" | "isCurrent" | "clearAndPush">,
+  page: Pick<PageHandle, "isMounted" | "isCurrent" | "clearAndPush">,
 ): Promise<void> {
   const answer = await showDialog<boolean>(
     (close) => (
@@ -34,7 +34,7 @@ export async function logout(
     { label: "Log out?", className: styles.dialog },
   );
   if (answer !== true) return;
-  if (!page.isShown() || !page.isCurrent()) return;
+  if (!page.isMounted() || !page.isCurrent()) return;
   page.clearAndPush(
     route("LoginScreen", <LoginScreen />, transitions.fade({ duration: 500, curve: linear })),
   );

@@ -39,7 +39,7 @@ export function BiddingScreen({ pickup, destination }: BiddingScreenProps) {
 
   useEffect(() => {
     const stop = page.timers.periodic((cancel) => {
-      const result = biddingTick(stateRef.current, page.isShown());
+      const result = biddingTick(stateRef.current, page.isMounted());
       if (result.cancel) cancel();
       if (result.state !== stateRef.current) {
         stateRef.current = result.state;

@@ -98,7 +98,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     const goToLogin = () => {
-      if (!page.isShown()) return;
+      if (!page.isMounted()) return;
       page.replace(
         route(
           "LoginScreen",

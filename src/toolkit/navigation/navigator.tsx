@@ -3,12 +3,13 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
-import { DialogHost } from "../controls/dialog";
+import { DialogHost, type DialogHostHandle } from "../controls/dialog";
 import { useFaultProbe } from "../platform/fault_probe";
 import { installBackAction } from "./back_action";
 import styles from "./navigator.module.css";
@@ -20,7 +21,6 @@ export { type PageHandle, type PageRoute, route } from "./page_stack";
 export { type Transition, transitions } from "./page_transitions";
 
 const PageContext = createContext<PageHandle | undefined>(undefined);
-const StackContext = createContext<PageStack | undefined>(undefined);
 
 /** The page the calling component belongs to. */
 export function usePage(): PageHandle {
@@ -29,15 +29,8 @@ export function usePage(): PageHandle {
   return page;
 }
 
-/** The navigator's page stack (for the root and for test hooks). */
-export function usePageStack(): PageStack {
-  const stack = useContext(StackContext);
-  if (!stack) throw new Error("usePageStack() is used outside the navigator");
-  return stack;
-}
-
 let openStack: PageStack | undefined;
-/** The stack of the running navigator, if any; read by test hooks and diagnostics. */
+/** The stack of the running navigator, if any; read by the test build's read-outs. */
 export function currentPageStack(): PageStack | undefined {
   return openStack;
 }
@@ -56,34 +49,29 @@ export interface NavigatorProps {
  */
 export function Navigator({ initial, onExit }: NavigatorProps) {
   const [stack] = useState(() => new PageStack(initial));
-  const version = useSyncExternalStore(
-    (fn) => stack.subscribe(fn),
-    () => stackVersion(stack),
-  );
-  const dialogs = useRef<{ closeTop(): boolean }>(null);
+  const { mounted, top } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const dialogs = useRef<DialogHostHandle>(null);
   const stackElement = useRef<HTMLDivElement>(null);
-  const onExitRef = useRef(onExit);
-  onExitRef.current = onExit;
+  const exit = useEffectEvent(() => onExit?.());
 
   useEffect(() => {
     openStack = stack;
-    stack.onExit = () => onExitRef.current?.();
+    stack.onExit = () => exit();
     const remove = installBackAction(() => {
       if (dialogs.current?.closeTop()) return "handled";
       stack.back();
-      return stack.hasExited ? "exited" : "handled";
+      return stack.getSnapshot().exited ? "exited" : "handled";
     });
     const removeGuard = stackElement.current ? installTapGuard(stackElement.current, stack) : undefined;
     return () => {
       remove();
       removeGuard?.();
-      stack.dispose();
+      stack.onExit = undefined;
+      stack.close();
       if (openStack === stack) openStack = undefined;
     };
   }, [stack]);
 
-  const mounted = stack.mounted;
-  const top = stack.top;
   // Pages below the highest settled page are covered by it.
   let coverIndex = -1;
   for (let i = mounted.length - 1; i >= 0; i--) {
@@ -95,26 +83,14 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
   }
 
   return (
-    <StackContext.Provider value={stack}>
-      <DialogHost ref={dialogs}>
-        <div ref={stackElement} className={styles.stack} data-stack-version={version}>
-          {mounted.map((entry, i) => (
-            <PageView key={entry.id} entry={entry} current={entry.id === top?.id} covered={i < coverIndex} />
-          ))}
-        </div>
-      </DialogHost>
-    </StackContext.Provider>
+    <DialogHost ref={dialogs}>
+      <div ref={stackElement} className={styles.stack}>
+        {mounted.map((entry, i) => (
+          <PageView key={entry.id} entry={entry} current={entry.id === top?.id} covered={i < coverIndex} />
+        ))}
+      </div>
+    </DialogHost>
   );
-}
-
-const versions = new WeakMap<PageStack, { n: number; key: string }>();
-function stackVersion(stack: PageStack): number {
-  const key = stack.mounted.map((e) => `${e.id}:${e.phase}:${e.reversing}`).join(",");
-  const last = versions.get(stack);
-  if (last && last.key === key) return last.n;
-  const next = { n: (last?.n ?? 0) + 1, key };
-  versions.set(stack, next);
-  return next.n;
 }
 
 interface PageViewProps {
@@ -125,7 +101,8 @@ interface PageViewProps {
 
 function PageView({ entry, current, covered }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const enteringAtMount = useRef(entry.phase === "entering");
+  const [enteringAtMount] = useState(entry.phase === "entering");
+  const { route: pageRoute, reversing } = entry;
 
   // A removed page stops whatever still plays on it (a ripple, an entry): a
   // running animation holds its element, and with it the whole page, alive.
@@ -139,20 +116,19 @@ function PageView({ entry, current, covered }: PageViewProps) {
 
   useLayoutEffect(() => {
     const element = ref.current;
-    const transition = entry.route.transition;
-    if (!element || !transition || !enteringAtMount.current || typeof element.animate !== "function") return;
+    const transition = pageRoute.transition;
+    if (!element || !transition || !enteringAtMount || typeof element.animate !== "function") return;
     const animations = transitionAnimations(transition).map(({ keyframes, easing }) =>
       element.animate(keyframes, { duration: transition.duration, easing, fill: "backwards" }),
     );
     return () => {
       for (const a of animations) a.cancel();
     };
-  }, [entry]);
+  }, [pageRoute, enteringAtMount]);
 
-  const reversing = entry.reversing;
   useLayoutEffect(() => {
     const element = ref.current;
-    const transition = entry.route.transition;
+    const transition = pageRoute.transition;
     if (!reversing || !element || typeof element.animate !== "function") return;
     const duration = transition?.duration ?? 0;
     // A page popped while still coming in goes back from where it has got to.
@@ -181,19 +157,19 @@ function PageView({ entry, current, covered }: PageViewProps) {
     return () => {
       for (const a of animations) a.cancel();
     };
-  }, [reversing, entry]);
+  }, [reversing, pageRoute]);
 
   return (
     <div
       ref={ref}
       className={styles.page}
-      data-page={entry.route.name}
+      data-page={pageRoute.name}
       data-page-state={entry.phase === "leaving" ? "leaving" : "active"}
       inert={!current}
       style={covered ? { visibility: "hidden" } : undefined}
     >
       <PageContext.Provider value={entry.handle}>
-        <PageBody current={current}>{entry.route.element}</PageBody>
+        <PageBody current={current}>{pageRoute.element}</PageBody>
       </PageContext.Provider>
     </div>
   );

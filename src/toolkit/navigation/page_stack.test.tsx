@@ -4,10 +4,10 @@ import { PageStack, route } from "./page_stack";
 import { transitions } from "./page_transitions";
 
 const page = (name: string, duration = 500) => route(name, <div>{name}</div>, transitions.fade({ duration }));
-const names = (stack: PageStack) => stack.active.map((e) => e.route.name);
-const mounted = (stack: PageStack) => stack.mounted.map((e) => e.route.name);
+const names = (stack: PageStack) => stack.getSnapshot().active.map((e) => e.route.name);
+const mounted = (stack: PageStack) => stack.getSnapshot().mounted.map((e) => e.route.name);
 const topOf = (stack: PageStack) => {
-  const top = stack.top;
+  const top = stack.getSnapshot().top;
   if (!top) throw new Error("the stack is empty");
   return top;
 };
@@ -30,12 +30,12 @@ describe("the page stack", () => {
     stack.replace(splash.id, page("Login", 900));
     expect(names(stack)).toEqual(["Login"]);
     expect(mounted(stack)).toEqual(["Splash", "Login"]);
-    expect(splash.handle.isShown()).toBe(true);
+    expect(splash.handle.isMounted()).toBe(true);
     vi.advanceTimersByTime(899);
     expect(mounted(stack)).toEqual(["Splash", "Login"]);
     vi.advanceTimersByTime(1);
     expect(mounted(stack)).toEqual(["Login"]);
-    expect(splash.handle.isShown()).toBe(false);
+    expect(splash.handle.isMounted()).toBe(false);
   });
 
   it("clear and push leaves the new page alone once it has arrived", () => {
@@ -61,9 +61,9 @@ describe("the page stack", () => {
     const before = liveCounts.snapshot().timers;
     b.handle.pop();
     expect(names(stack)).toEqual(["A"]);
-    expect(b.handle.isShown()).toBe(true);
+    expect(b.handle.isMounted()).toBe(true);
     vi.advanceTimersByTime(650);
-    expect(b.handle.isShown()).toBe(false);
+    expect(b.handle.isMounted()).toBe(false);
     // Its own timer and the transition's timer are both gone.
     expect(b.handle.timers.pending).toBe(0);
     expect(liveCounts.snapshot().timers).toBe(before - 2);
@@ -78,7 +78,7 @@ describe("the page stack", () => {
     stack.onExit = onExit;
     const splash = topOf(stack);
     const handOver = vi.fn(() => {
-      if (splash.handle.isShown()) splash.handle.replace(page("Login"));
+      if (splash.handle.isMounted()) splash.handle.replace(page("Login"));
     });
     splash.handle.timers.timeout(handOver, 3800);
     stack.back();
@@ -113,5 +113,83 @@ describe("the page stack", () => {
     expect(names(stack)).toEqual(["Dashboard"]);
     vi.advanceTimersByTime(650);
     expect(mounted(stack)).toEqual(["Dashboard"]);
+  });
+
+  it("publishes a new snapshot on each change and never changes one it has published", () => {
+    const stack = new PageStack(page("A"));
+    const listener = vi.fn();
+    stack.subscribe(listener);
+    const first = stack.getSnapshot();
+    expect(stack.getSnapshot()).toBe(first);
+    stack.push(topOf(stack).id, page("B", 500));
+    const pushed = stack.getSnapshot();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(pushed).not.toBe(first);
+    expect(pushed.mounted).not.toBe(first.mounted);
+    expect(first.mounted.map((e) => e.route.name)).toEqual(["A"]);
+    expect(pushed.mounted.map((e) => e.phase)).toEqual(["shown", "entering"]);
+    // Between changes the same snapshot is returned, as useSyncExternalStore needs.
+    expect(stack.getSnapshot()).toBe(pushed);
+    vi.advanceTimersByTime(500);
+    const settled = stack.getSnapshot();
+    expect(settled.mounted.map((e) => e.phase)).toEqual(["shown", "shown"]);
+    expect(pushed.mounted.map((e) => e.phase)).toEqual(["shown", "entering"]);
+    // The page that did not change keeps its entry.
+    expect(settled.mounted[0]).toBe(pushed.mounted[0]);
+    expect(settled.top?.route.name).toBe("B");
+    topOf(stack).handle.pop();
+    const popped = stack.getSnapshot();
+    expect(popped.mounted.map((e) => [e.phase, e.reversing])).toEqual([
+      ["shown", false],
+      ["leaving", true],
+    ]);
+    expect(settled.mounted[1]?.phase).toBe("shown");
+    expect(popped.top?.route.name).toBe("A");
+  });
+
+  it("stops telling a listener once it unsubscribed", () => {
+    const stack = new PageStack(page("A"));
+    const listener = vi.fn();
+    const unsubscribe = stack.subscribe(listener);
+    unsubscribe();
+    stack.push(topOf(stack).id, page("B"));
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("closing cancels every pending timer, and the stack and its pages work on afterwards", () => {
+    const stack = new PageStack(page("A"));
+    const a = topOf(stack);
+    const early = vi.fn();
+    a.handle.timers.timeout(early, 100);
+    stack.push(a.id, page("B", 500));
+    const before = liveCounts.snapshot().timers;
+    stack.close();
+    // The page's timer and the transition's end are both gone.
+    expect(liveCounts.snapshot().timers).toBe(before - 2);
+    vi.advanceTimersByTime(1000);
+    expect(early).not.toHaveBeenCalled();
+    // As after an effect that ran a second time: the same pages, timers that start again.
+    expect(mounted(stack)).toEqual(["A", "B"]);
+    const late = vi.fn();
+    topOf(stack).handle.timers.timeout(late, 100);
+    vi.advanceTimersByTime(100);
+    expect(late).toHaveBeenCalledOnce();
+    topOf(stack).handle.pop();
+    vi.advanceTimersByTime(500);
+    expect(mounted(stack)).toEqual(["A"]);
+  });
+
+  it("a removed page's timers start nothing more", () => {
+    const stack = new PageStack(page("A"));
+    stack.push(topOf(stack).id, page("B", 100));
+    const b = topOf(stack);
+    b.handle.pop();
+    vi.advanceTimersByTime(100);
+    const fired = vi.fn();
+    b.handle.timers.timeout(fired, 10);
+    vi.advanceTimersByTime(100);
+    expect(fired).not.toHaveBeenCalled();
+    expect(b.handle.isMounted()).toBe(false);
+    expect(b.handle.isCurrent()).toBe(false);
   });
 });

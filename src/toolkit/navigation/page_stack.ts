@@ -13,25 +13,33 @@ export function route(name: string, element: ReactElement, transition?: Transiti
   return { name, element, transition };
 }
 
+/**
+ * Where a mounted page is in its life: coming in, at rest, or on its way out
+ * (no longer part of the stack, still mounted until its transition has ended).
+ */
 export type PagePhase = "entering" | "shown" | "leaving";
 
-/** One mounted page. `removing` pages are on their way out and are no longer part of the stack. */
+/** One mounted page. Entries are never changed: a change of phase publishes a new entry. */
 export interface PageEntry {
   readonly id: number;
   readonly route: PageRoute;
   readonly handle: PageHandle;
-  phase: PagePhase;
+  readonly phase: PagePhase;
   /** Set when the page leaves by being popped: it plays its transition backwards. */
-  reversing: boolean;
+  readonly reversing: boolean;
 }
 
 /** What a page can do with the stack. Calls from a page that is not the top page are ignored. */
 export interface PageHandle {
   readonly id: number;
   readonly name: string;
-  /** True while the page is mounted, including while a transition takes it away. */
-  isShown(): boolean;
-  /** True while the page is the top page of the stack and not leaving. */
+  /**
+   * True while the page is still mounted, including while a transition takes
+   * it away; false for good once it has been removed. A callback that runs
+   * after a wait checks it before it acts.
+   */
+  isMounted(): boolean;
+  /** True while the page is the top page of the stack (not leaving). */
   isCurrent(): boolean;
   push(route: PageRoute): void;
   replace(route: PageRoute): void;
@@ -41,128 +49,158 @@ export interface PageHandle {
   readonly timers: TimerGroup;
 }
 
+/** The stack as it is between two changes. Each change publishes a new snapshot. */
+export interface StackSnapshot {
+  /** Every mounted page, bottom first, leaving ones included. */
+  readonly mounted: readonly PageEntry[];
+  /** The pages of the stack, bottom first: mounted pages that are not leaving. */
+  readonly active: readonly PageEntry[];
+  /** The top page of the stack, the only one that takes input. */
+  readonly top: PageEntry | undefined;
+  /** True once the last page was popped and the app gave control back to the platform. */
+  readonly exited: boolean;
+}
+
 const transitionDuration = (route: PageRoute) => route.transition?.duration ?? 0;
+
+function snapshotOf(mounted: readonly PageEntry[], exited: boolean): StackSnapshot {
+  const active = mounted.filter((e) => e.phase !== "leaving");
+  return { mounted, active, top: active[active.length - 1], exited };
+}
 
 /**
  * The page stack: push, replace the top page, clear and push, pop. A page
  * that leaves stays mounted until the transition that takes it away has
  * ended, then it is removed and its timers are cleared. The end of every
  * transition runs on a timer, so a test clock drives the stack exactly.
+ *
+ * It is an external store for `useSyncExternalStore`: every change publishes
+ * a new snapshot, with a new array of entries, and nothing published is
+ * changed afterwards.
  */
 export class PageStack {
-  private entries: PageEntry[] = [];
+  private snapshot: StackSnapshot;
   private nextId = 1;
   private readonly timers = createTimerGroup();
   private readonly pageTimers = new Map<number, TimerGroup>();
   private readonly listeners = new Set<() => void>();
-  private exited = false;
   /** Called once when the last page is popped: the app gives control back to the platform. */
   onExit: (() => void) | undefined;
 
   constructor(first: PageRoute) {
-    this.add(first, "shown");
+    this.snapshot = snapshotOf([this.create(first, "shown")], false);
   }
 
-  /** Every mounted page, bottom first, leaving ones included. */
-  get mounted(): readonly PageEntry[] {
-    return this.entries;
-  }
+  readonly getSnapshot = (): StackSnapshot => this.snapshot;
 
-  /** The pages of the stack, bottom first: mounted pages that are not leaving. */
-  get active(): readonly PageEntry[] {
-    return this.entries.filter((e) => e.phase !== "leaving");
-  }
-
-  get top(): PageEntry | undefined {
-    const active = this.active;
-    return active[active.length - 1];
-  }
-
-  get hasExited(): boolean {
-    return this.exited;
-  }
-
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   /** The system back action: pops the top page; on the last page the app is left. */
   back(): void {
-    const top = this.top;
+    const top = this.snapshot.top;
     if (top) this.pop(top.id);
   }
 
   push(fromId: number, next: PageRoute): void {
     if (!this.isTop(fromId)) return;
-    this.add(next, "entering");
-    this.changed();
+    this.publish([...this.snapshot.mounted, this.enter(next, [])]);
   }
 
   replace(fromId: number, next: PageRoute): void {
-    const from = this.find(fromId);
-    if (!from || !this.isTop(fromId)) return;
-    from.phase = "leaving";
-    this.add(next, "entering", [from.id]);
-    this.changed();
+    if (!this.isTop(fromId)) return;
+    const entry = this.enter(next, [fromId]);
+    this.publish([...this.leave([fromId], false), entry]);
   }
 
   clearAndPush(fromId: number, next: PageRoute): void {
     if (!this.isTop(fromId)) return;
-    const leaving = this.active.map((e) => e.id);
-    for (const entry of this.entries) entry.phase = "leaving";
-    this.add(next, "entering", leaving);
-    this.changed();
+    const entry = this.enter(
+      next,
+      this.snapshot.active.map((e) => e.id),
+    );
+    // Pages already on their way out keep going as they were.
+    this.publish([
+      ...this.leave(
+        this.snapshot.active.map((e) => e.id),
+        false,
+      ),
+      entry,
+    ]);
   }
 
   pop(fromId: number): void {
-    const entry = this.find(fromId);
-    if (!entry || !this.isTop(fromId)) return;
-    if (this.active.length === 1) {
+    if (!this.isTop(fromId)) return;
+    if (this.snapshot.active.length === 1) {
       this.exit();
       return;
     }
-    entry.phase = "leaving";
-    entry.reversing = true;
+    const leaving = this.snapshot.mounted.find((e) => e.id === fromId);
     // Whatever was still on its way out beneath goes with it.
-    this.timers.timeout(() => this.remove([entry.id]), transitionDuration(entry.route));
-    this.changed();
+    this.timers.timeout(() => this.remove([fromId]), leaving ? transitionDuration(leaving.route) : 0);
+    this.publish(this.leave([fromId], true));
   }
 
-  isMounted(id: number): boolean {
-    return this.entries.some((e) => e.id === id);
-  }
-
-  dispose(): void {
-    this.timers.dispose();
-    for (const group of this.pageTimers.values()) group.dispose();
-    this.pageTimers.clear();
-    this.entries = [];
+  /**
+   * Cancels every pending timer, the stack's and its pages', when the
+   * navigator lets go of the stack. React may run the navigator's effect a
+   * second time on the same stack (Strict Mode does so at every mount), so
+   * closing is not final: the pages stay, their timer groups stay usable,
+   * and a page that registers a timer again gets it.
+   */
+  close(): void {
+    this.timers.clear();
+    for (const group of this.pageTimers.values()) group.clear();
   }
 
   private exit(): void {
-    const ids = this.entries.map((e) => e.id);
-    this.exited = true;
+    const ids = this.snapshot.mounted.map((e) => e.id);
+    this.snapshot = snapshotOf(this.snapshot.mounted, true);
     this.remove(ids);
     this.onExit?.();
   }
 
   private isTop(id: number): boolean {
-    return !this.exited && this.top?.id === id;
+    return !this.snapshot.exited && this.snapshot.top?.id === id;
   }
 
-  private find(id: number): PageEntry | undefined {
-    return this.entries.find((e) => e.id === id);
+  private isMounted(id: number): boolean {
+    return this.snapshot.mounted.some((e) => e.id === id);
   }
 
-  private add(next: PageRoute, phase: PagePhase, removeWhenIn: number[] = []): void {
+  /** The mounted entries with the pages `ids` set leaving. */
+  private leave(ids: readonly number[], reversing: boolean): PageEntry[] {
+    const set = new Set(ids);
+    return this.snapshot.mounted.map((e) =>
+      set.has(e.id) ? { ...e, phase: "leaving" as const, reversing: reversing || e.reversing } : e,
+    );
+  }
+
+  /** A new entering page; when its transition has ended it is at rest and `removeWhenIn` go. */
+  private enter(next: PageRoute, removeWhenIn: readonly number[]): PageEntry {
+    const entry = this.create(next, "entering");
+    this.timers.timeout(() => {
+      const mounted = this.snapshot.mounted.map((e) =>
+        e.id === entry.id && e.phase === "entering" ? { ...e, phase: "shown" as const } : e,
+      );
+      this.snapshot = snapshotOf(mounted, this.snapshot.exited);
+      this.remove(removeWhenIn);
+    }, transitionDuration(next));
+    return entry;
+  }
+
+  private create(next: PageRoute, phase: PagePhase): PageEntry {
     const id = this.nextId++;
     const timers = createTimerGroup();
     this.pageTimers.set(id, timers);
     const handle: PageHandle = {
       id,
       name: next.name,
-      isShown: () => this.isMounted(id),
+      isMounted: () => this.isMounted(id),
       isCurrent: () => this.isTop(id),
       push: (r) => this.push(id, r),
       replace: (r) => this.replace(id, r),
@@ -170,31 +208,20 @@ export class PageStack {
       pop: () => this.pop(id),
       timers,
     };
-    this.entries.push({ id, route: next, handle, phase, reversing: false });
-    if (phase === "entering") {
-      this.timers.timeout(() => {
-        const entry = this.find(id);
-        if (entry && entry.phase === "entering") entry.phase = "shown";
-        this.remove(removeWhenIn);
-      }, transitionDuration(next));
-    }
+    return { id, route: next, handle, phase, reversing: false };
   }
 
   private remove(ids: readonly number[]): void {
-    if (ids.length === 0) {
-      this.changed();
-      return;
-    }
     const gone = new Set(ids);
-    this.entries = this.entries.filter((e) => !gone.has(e.id));
     for (const id of gone) {
       this.pageTimers.get(id)?.dispose();
       this.pageTimers.delete(id);
     }
-    this.changed();
+    this.publish(this.snapshot.mounted.filter((e) => !gone.has(e.id)));
   }
 
-  private changed(): void {
+  private publish(mounted: readonly PageEntry[]): void {
+    this.snapshot = snapshotOf(mounted, this.snapshot.exited);
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -8,8 +8,8 @@ function fakeStack() {
   let id = 1;
   return {
     stack: {
-      get top() {
-        return { id };
+      getSnapshot() {
+        return { top: { id } };
       },
       subscribe(listener: () => void) {
         listeners.add(listener);

@@ -28,7 +28,7 @@ const guarded = [
 export function installTapGuard(root: HTMLElement, stack: PageStack): () => void {
   let lastTap: { x: number; y: number; at: number } | undefined;
   let hold: { x: number; y: number; until: number } | undefined;
-  let top = stack.top?.id;
+  let top = stack.getSnapshot().top?.id;
 
   const held = (event: MouseEvent) => {
     if (!hold) return false;
@@ -53,7 +53,7 @@ export function installTapGuard(root: HTMLElement, stack: PageStack): () => void
   };
 
   const unsubscribe = stack.subscribe(() => {
-    const next = stack.top?.id;
+    const next = stack.getSnapshot().top?.id;
     if (next === top) return;
     top = next;
     const now = performance.now();

@@ -10,6 +10,8 @@ export interface TimerGroup {
   timeout(fn: () => void, ms: number): () => void;
   /** Runs `fn` every `ms`, the first time one period after now. Returns a function that cancels it. */
   periodic(fn: (cancel: () => void) => void, ms: number): () => void;
+  /** Cancels every timer of the group; the group stays usable. */
+  clear(): void;
   /** Cancels every timer of the group; later calls start nothing. */
   dispose(): void;
   /** How many timers of this group are still pending. */
@@ -27,6 +29,10 @@ export function createTimerGroup(): TimerGroup {
     if (kind === "timeout") clearTimeout(handle);
     else clearInterval(handle);
     liveCounts.remove("timers");
+  };
+
+  const clear = () => {
+    for (const handle of [...live.keys()]) release(handle);
   };
 
   return {
@@ -48,9 +54,10 @@ export function createTimerGroup(): TimerGroup {
       liveCounts.add("timers");
       return cancel;
     },
+    clear,
     dispose() {
       disposed = true;
-      for (const handle of [...live.keys()]) release(handle);
+      clear();
     },
     get pending() {
       return live.size;

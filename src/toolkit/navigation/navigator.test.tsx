@@ -1,0 +1,117 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { type ReactElement, StrictMode, useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { liveCounts } from "../platform/live_counts";
+import { currentPageStack, Navigator, route, transitions, usePage } from "./navigator";
+
+const fade = transitions.fade({ duration: 300 });
+const testRoute = (name: string) => route(name, <TestPage name={name} />, fade);
+
+/** A page with buttons for each change, and a hand-over timer started by its effect. */
+function TestPage({ name, handOverMs }: { readonly name: string; readonly handOverMs?: number }) {
+  const page = usePage();
+  useEffect(() => {
+    if (handOverMs === undefined) return;
+    return page.timers.timeout(() => {
+      if (page.isMounted()) page.replace(testRoute(`${name}+`));
+    }, handOverMs);
+  }, [page, name, handOverMs]);
+  return (
+    <div>
+      <button type="button" onClick={() => page.push(testRoute(`${name}/next`))}>
+        push from {name}
+      </button>
+      <button type="button" onClick={() => page.pop()}>
+        pop {name}
+      </button>
+    </div>
+  );
+}
+
+/** A page whose button starts a timer from the tap, as a sign-in wait does. */
+function Waiting(_: { readonly name: string }) {
+  const page = usePage();
+  return (
+    <button type="button" onClick={() => page.timers.timeout(() => {}, 1400)}>
+      wait
+    </button>
+  );
+}
+
+const mountedPages = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>("[data-page]")].map((e) => e.dataset.page);
+
+const renderApp = (initial: ReactElement<{ name: string }>, onExit = () => {}) =>
+  render(
+    <StrictMode>
+      <Navigator initial={route(initial.props.name, initial)} onExit={onExit} />
+    </StrictMode>,
+  );
+
+describe("the navigator in Strict Mode", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it("keeps its stack through the doubled effects: push and pop mount the right pages", () => {
+    const { container, getByText } = renderApp(<TestPage name="Home" />);
+    expect(mountedPages(container)).toEqual(["Home"]);
+
+    fireEvent.click(getByText("push from Home"));
+    expect(mountedPages(container)).toEqual(["Home", "Home/next"]);
+    act(() => vi.advanceTimersByTime(300));
+    expect(mountedPages(container)).toEqual(["Home", "Home/next"]);
+    expect(currentPageStack()?.getSnapshot().top?.route.name).toBe("Home/next");
+
+    fireEvent.click(getByText("push from Home/next"));
+    act(() => vi.advanceTimersByTime(300));
+    expect(mountedPages(container)).toEqual(["Home", "Home/next", "Home/next/next"]);
+
+    fireEvent.click(getByText("pop Home/next/next"));
+    // The popped page plays out, then goes.
+    expect(mountedPages(container)).toEqual(["Home", "Home/next", "Home/next/next"]);
+    act(() => vi.advanceTimersByTime(300));
+    expect(mountedPages(container)).toEqual(["Home", "Home/next"]);
+    // Only the top page takes input.
+    expect(container.querySelector('[data-page="Home"]')?.hasAttribute("inert")).toBe(true);
+    expect(container.querySelector('[data-page="Home/next"]')?.hasAttribute("inert")).toBe(false);
+  });
+
+  it("runs a page's effect timer once, though the effect ran twice", () => {
+    const { container } = renderApp(<TestPage name="Splash" handOverMs={1000} />);
+    act(() => vi.advanceTimersByTime(999));
+    expect(mountedPages(container)).toEqual(["Splash"]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(mountedPages(container)).toEqual(["Splash", "Splash+"]);
+    act(() => vi.advanceTimersByTime(300));
+    expect(mountedPages(container)).toEqual(["Splash+"]);
+    expect(
+      currentPageStack()
+        ?.getSnapshot()
+        .active.map((e) => e.route.name),
+    ).toEqual(["Splash+"]);
+  });
+
+  it("leaves the app on a pop of the last page, and lets go of everything when removed", () => {
+    const before = liveCounts.snapshot();
+    const onExit = vi.fn();
+    const { container, getByText, unmount } = renderApp(<TestPage name="Home" handOverMs={5000} />, onExit);
+    fireEvent.click(getByText("pop Home"));
+    expect(onExit).toHaveBeenCalledOnce();
+    expect(mountedPages(container)).toEqual([]);
+    unmount();
+    expect(currentPageStack()).toBeUndefined();
+    expect(liveCounts.snapshot()).toEqual(before);
+  });
+
+  it("clears the timers a page started from a tap when the navigator is removed", () => {
+    const before = liveCounts.snapshot().timers;
+    const { getByText, unmount } = renderApp(<Waiting name="Waiting" />);
+    fireEvent.click(getByText("wait"));
+    expect(liveCounts.snapshot().timers).toBe(before + 1);
+    unmount();
+    expect(liveCounts.snapshot().timers).toBe(before);
+  });
+});

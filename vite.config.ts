@@ -38,6 +38,21 @@ function cspMeta(): Plugin {
 }
 
 /**
+ * The test build starts from its own entry, which adds the read-outs and the
+ * fault probe that browser tests use; the app's own build never contains them.
+ */
+function testEntry(): Plugin {
+  return {
+    name: "lirva-test-entry",
+    apply: (_config, env) => env.mode === "test",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace('src="/src/main.tsx"', 'src="/src/test_main.tsx"'),
+    },
+  };
+}
+
+/**
  * Installable and offline: the web app manifest, and a service worker that
  * precaches the whole shell. Update policy: a new build's worker installs in
  * the background and waits; it takes over only when every window of the app
@@ -78,7 +93,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [amiriSubset(), seedScheme(), react(), cspMeta(), pwa],
+  plugins: [amiriSubset(), seedScheme(), react(), cspMeta(), testEntry(), pwa],
   build: {
     target: "es2022",
     // Keep every asset a file of its own: the policy allows no inline data for scripts.

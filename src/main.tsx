@@ -1,13 +1,12 @@
 import "./core/theme/fonts";
 import "./core/theme/global.css";
-import { StrictMode, useEffect, useState } from "react";
+import { type ReactElement, StrictMode, useEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";
 import { AppTheme, installTheme, Palette } from "./core/theme/app_theme";
 import { SplashScreen } from "./screens/splash/splash_screen";
-import { startForTests } from "./test_hook";
 import { Navigator, route } from "./toolkit/navigation/navigator";
 import { ensureInitialized } from "./toolkit/platform/binding";
 import { createWebChromePlatform, SystemChrome } from "./toolkit/platform/system_chrome";
@@ -39,7 +38,11 @@ export function LirvaApp() {
   );
 }
 
-function main(): void {
+/**
+ * The process entry. `app` is what the root shows: the app itself, or in the
+ * test build the app with its read-outs around it.
+ */
+export function main(app: ReactElement = <LirvaApp />): void {
   // 1. The toolkit's binding to the platform.
   const root = ensureInitialized();
   // 2. The system bars, once for the whole run. A browser cannot show the page
@@ -56,17 +59,10 @@ function main(): void {
   // Every page's code is in this one bundle, so no hand-over waits for code.
   // Strict Mode runs every effect twice at mount in the development and test
   // builds, so code that breaks on it shows up there; production ignores it.
-  if (import.meta.env.MODE === "test") startForTests(root, <LirvaApp />);
-  else {
-    const app = createRoot(root);
-    flushSync(() =>
-      app.render(
-        <StrictMode>
-          <LirvaApp />
-        </StrictMode>,
-      ),
-    );
-  }
+  const reactRoot = createRoot(root);
+  flushSync(() => reactRoot.render(<StrictMode>{app}</StrictMode>));
 }
 
-main();
+// The test build starts from its own entry (test_main.tsx), which calls main
+// with its read-outs in place; unit tests import this file without starting it.
+if (import.meta.env.MODE !== "test") main();

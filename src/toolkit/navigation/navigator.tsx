@@ -1,4 +1,5 @@
 import {
+  type ComponentType,
   createContext,
   type ReactNode,
   useContext,
@@ -10,7 +11,6 @@ import {
   useSyncExternalStore,
 } from "react";
 import { DialogHost, type DialogHostHandle } from "../controls/dialog";
-import { useFaultProbe } from "../platform/fault_probe";
 import { installBackAction } from "./back_action";
 import styles from "./navigator.module.css";
 import { type PageEntry, type PageHandle, type PageRoute, PageStack } from "./page_stack";
@@ -21,6 +21,19 @@ export { type PageHandle, type PageRoute, route } from "./page_stack";
 export { type Transition, transitions } from "./page_transitions";
 
 const PageContext = createContext<PageHandle | undefined>(undefined);
+
+export interface PageFrameProps {
+  /** Whether the page is the top page. */
+  readonly current: boolean;
+  readonly children: ReactNode;
+}
+
+/**
+ * A component the navigator puts around each page's content, when the code
+ * that starts the app provides one (the test build does, to raise a fault in
+ * the top page on request). The app itself provides none.
+ */
+export const PageFrameContext = createContext<ComponentType<PageFrameProps> | undefined>(undefined);
 
 /** The page the calling component belongs to. */
 export function usePage(): PageHandle {
@@ -176,7 +189,7 @@ function PageView({ entry, current, covered }: PageViewProps) {
 }
 
 /** The page's content; its element is the same object on every render, so React does not render it again. */
-function PageBody({ children, current }: { readonly children: ReactNode; readonly current: boolean }) {
-  useFaultProbe(current);
-  return <>{children}</>;
+function PageBody({ children, current }: PageFrameProps) {
+  const Frame = useContext(PageFrameContext);
+  return Frame ? <Frame current={current}>{children}</Frame> : children;
 }

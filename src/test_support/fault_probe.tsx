@@ -1,9 +1,10 @@
 import { useLayoutEffect, useSyncExternalStore } from "react";
+import type { PageFrameProps } from "../toolkit/navigation/navigator";
 
 /**
- * A fault that the test build can set off in the top page, to prove that an
- * error in a page never leaves a blank screen. Production builds compile the
- * probe away: `import.meta.env.MODE` is fixed at build time.
+ * A fault the test build can set off in the top page, to prove that an error
+ * in a page never leaves a blank screen. Only the test build's entry puts it
+ * around the pages; the app never contains it.
  */
 let armed = false;
 const listeners = new Set<() => void>();
@@ -18,7 +19,8 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function useTestFault(current: boolean): void {
+/** Wraps a page's content and throws once the fault is armed, in the top page only. */
+export function FaultProbe({ current, children }: PageFrameProps) {
   const isArmed = useSyncExternalStore(subscribe, () => armed);
   // Thrown as the page commits, not while it renders: React renders once more
   // after a render error and, when that succeeds, recovers without the
@@ -28,7 +30,5 @@ function useTestFault(current: boolean): void {
     armed = false;
     throw new Error("Fault injected by the test build");
   }, [isArmed, current]);
+  return children;
 }
-
-export const useFaultProbe: (current: boolean) => void =
-  import.meta.env.MODE === "test" ? useTestFault : () => {};

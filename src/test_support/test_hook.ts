@@ -1,35 +1,24 @@
-import { createElement, type ReactElement, StrictMode } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { LogoPreview } from "./test_support/logo_preview";
-import { currentPageStack } from "./toolkit/navigation/navigator";
-import { livePaintHosts } from "./toolkit/paint/paint_hosts";
-import type { SamplePoint } from "./toolkit/paint/pixels";
-import { armFault } from "./toolkit/platform/fault_probe";
-import { liveCounts } from "./toolkit/platform/live_counts";
-import { createTimerGroup, type TimerGroup } from "./toolkit/platform/timers";
-import { LirvaLogoPainter } from "./widgets/lirva_logo";
+import { currentPageStack } from "../toolkit/navigation/navigator";
+import { livePaintHosts } from "../toolkit/paint/paint_hosts";
+import type { SamplePoint } from "../toolkit/paint/pixels";
+import { liveCounts } from "../toolkit/platform/live_counts";
+import { createTimerGroup, type TimerGroup } from "../toolkit/platform/timers";
+import { LirvaLogoPainter } from "../widgets/lirva_logo";
+import { armFault } from "./fault_probe";
 
 /**
- * The test build's start: the app as usual, plus read-outs of the page stack,
- * the live resource counts and the driven canvases on `window.__lirvaTest`,
- * a count of the page's animation frame requests, and a load that keeps the
- * page's thread busy. With `?logo=<size>` it shows the logo alone, for
- * screenshots.
+ * Puts the test build's read-outs on `window.__lirvaTest`: the page stack, the
+ * live resource counts and the driven canvases, a count of the page's
+ * animation frame requests, and a load that keeps the page's thread busy.
+ * Installed before the app starts, so the frame count sees every request.
  */
-export function startForTests(root: HTMLElement, app: ReactElement): void {
+export function installTestHook(): void {
   const frameRequests = countFrameRequests();
   let load: TimerGroup | undefined;
   const hook = {
     liveCounts: () => liveCounts.snapshot(),
-    pageStack: () =>
-      currentPageStack()
-        ?.getSnapshot()
-        .active.map((e) => e.route.name) ?? [],
-    mountedPages: () =>
-      currentPageStack()
-        ?.getSnapshot()
-        .mounted.map((e) => e.route.name) ?? [],
+    pageStack: () => currentPageStack()?.getSnapshot().active.map((e) => e.route.name) ?? [],
+    mountedPages: () => currentPageStack()?.getSnapshot().mounted.map((e) => e.route.name) ?? [],
     injectFault: () => armFault(),
     logoIcon,
     /** Where each driven canvas is painted: "worker" or "main thread", oldest first. */
@@ -59,13 +48,6 @@ export function startForTests(root: HTMLElement, app: ReactElement): void {
     },
   };
   Object.assign(window, { __lirvaTest: hook });
-  const logo = new URLSearchParams(window.location.search).get("logo");
-  const reactRoot = createRoot(root);
-  flushSync(() =>
-    reactRoot.render(
-      createElement(StrictMode, null, logo ? createElement(LogoPreview, { size: Number(logo) }) : app),
-    ),
-  );
 }
 
 /** Counts the page's calls of `requestAnimationFrame` from now on; returns the read-out. */

@@ -4,6 +4,7 @@ import {
   type Ref,
   useCallback,
   useContext,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -15,8 +16,9 @@ import styles from "./dialog.module.css";
 /**
  * Modal dialogs over the current page, on the platform's `<dialog>`. Showing
  * one returns a promise of its answer: the value passed to `close`, or
- * `undefined` when the backdrop is tapped, Escape is pressed or the back
- * action closes it. Focus moves into the dialog and back to where it was.
+ * `undefined` when it is dismissed: a tap on the backdrop, Escape, the back
+ * action (`closeTop`), or the host going away with the dialog still open.
+ * Every promise settles. Focus moves into the dialog and back to where it was.
  */
 export type ShowDialog = <T>(
   render: (close: (answer: T) => void) => ReactNode,
@@ -48,11 +50,11 @@ export function useDialog(): ShowDialog {
 export interface DialogHostHandle {
   /** Closes the top dialog without an answer; false when none is open. */
   closeTop(): boolean;
+  /** Calls `listener` as a dialog opens or closes. Returns a remover. */
+  subscribe(listener: () => void): () => void;
 }
 
 let nextDialogId = 1;
-/** The longest pause between two taps of one burst, as on Android. */
-const doubleTapTimeoutMs = 300;
 
 export function DialogHost({
   children,
@@ -62,41 +64,60 @@ export function DialogHost({
   readonly ref?: Ref<DialogHostHandle>;
 }) {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
-  const openRef = useRef(open);
-  openRef.current = open;
+  // The dialogs whose answer is still to come, in the order they opened. It
+  // changes only as dialogs open and close, never while rendering, and lets
+  // closeTop and the unmount answer at once what is open now.
+  const [pending] = useState(() => new Map<number, OpenDialog>());
+  const [listeners] = useState(() => new Set<() => void>());
+  const changed = useCallback(() => {
+    for (const listener of [...listeners]) listener();
+  }, [listeners]);
 
   const show = useCallback<ShowDialog>(
     <T,>(render: (close: (answer: T) => void) => ReactNode, options?: DialogOptions) => {
       return new Promise<T | undefined>((resolve) => {
         const id = nextDialogId++;
-        let done = false;
         const finish = (answer: unknown) => {
-          if (done) return;
-          done = true;
+          if (!pending.delete(id)) return;
           setOpen((list) => list.filter((d) => d.id !== id));
           resolve(answer as T | undefined);
+          changed();
         };
         const content = render((answer: T) => finish(answer));
-        setOpen((list) => [
-          ...list,
-          { id, content, label: options?.label, className: options?.className, finish },
-        ]);
+        const dialog = { id, content, label: options?.label, className: options?.className, finish };
+        pending.set(id, dialog);
+        setOpen((list) => [...list, dialog]);
+        changed();
       });
     },
-    [],
+    [pending, changed],
   );
 
   useImperativeHandle(
     ref,
     () => ({
       closeTop() {
-        const top = openRef.current[openRef.current.length - 1];
+        const top = [...pending.values()].at(-1);
         if (!top) return false;
         top.finish(undefined);
         return true;
       },
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
     }),
-    [],
+    [pending, listeners],
+  );
+
+  // A host that goes away answers whatever is still open, so no caller waits for ever.
+  useEffect(
+    () => () => {
+      for (const dialog of [...pending.values()]) dialog.finish(undefined);
+    },
+    [pending],
   );
 
   return (
@@ -111,9 +132,6 @@ export function DialogHost({
 
 function ModalDialog({ dialog }: { readonly dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
-  const opening = useRef<Animation | undefined>(undefined);
-  // Until then, a tap on the backdrop continues a burst of taps (event time).
-  const burstUntil = useRef(0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -121,7 +139,7 @@ function ModalDialog({ dialog }: { readonly dialog: OpenDialog }) {
     if (typeof element.showModal === "function" && !element.open) element.showModal();
     if (typeof element.animate === "function") {
       // With reduced motion the dialog only fades in.
-      opening.current = element.animate(
+      element.animate(
         prefersReducedMotion()
           ? [{ opacity: 0 }, { opacity: 1 }]
           : [
@@ -149,18 +167,9 @@ function ModalDialog({ dialog }: { readonly dialog: OpenDialog }) {
       }}
       onClick={(event) => {
         // A tap on the backdrop arrives as a click on the dialog itself, outside its surface.
+        // (The rest of the burst of taps that opened the dialog never gets here:
+        // the navigator's tap guard holds it back.)
         if (event.target !== event.currentTarget) return;
-        // The rest of a quick burst belongs to the tap that opened the dialog: a
-        // second or third tap in a row, a tap while the dialog comes in, and any
-        // tap that follows one of those within the double-tap timeout.
-        const continuing =
-          event.detail > 1 ||
-          opening.current?.playState === "running" ||
-          event.timeStamp < burstUntil.current;
-        if (continuing) {
-          burstUntil.current = event.timeStamp + doubleTapTimeoutMs;
-          return;
-        }
         const box = event.currentTarget.getBoundingClientRect();
         const inside =
           event.clientX >= box.left &&

@@ -75,10 +75,22 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
       stack.back();
       return stack.getSnapshot().exited ? "exited" : "handled";
     });
-    const removeGuard = stackElement.current ? installTapGuard(stackElement.current, stack) : undefined;
+    // Dialogs render beside the stack, so the guard watches what holds both.
+    const scope = stackElement.current?.parentElement ?? stackElement.current;
+    const guard = scope ? installTapGuard(scope) : undefined;
+    let top = stack.getSnapshot().top?.id;
+    const unsubscribeStack = stack.subscribe(() => {
+      const next = stack.getSnapshot().top?.id;
+      if (next === top) return;
+      top = next;
+      guard?.layerChanged();
+    });
+    const unsubscribeDialogs = dialogs.current?.subscribe(() => guard?.layerChanged());
     return () => {
       remove();
-      removeGuard?.();
+      unsubscribeStack();
+      unsubscribeDialogs?.();
+      guard?.remove();
       stack.onExit = undefined;
       stack.close();
       if (openStack === stack) openStack = undefined;

@@ -1,35 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageStack } from "./page_stack";
-import { installTapGuard } from "./tap_guard";
-
-/** A stand-in for the page stack: a top page id that the test changes. */
-function fakeStack() {
-  const listeners = new Set<() => void>();
-  let id = 1;
-  return {
-    stack: {
-      getSnapshot() {
-        return { top: { id } };
-      },
-      subscribe(listener: () => void) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    } as unknown as PageStack,
-    changeTop() {
-      id++;
-      for (const l of listeners) l();
-    },
-  };
-}
+import { installTapGuard, type TapGuard } from "./tap_guard";
 
 describe("installTapGuard", () => {
   let now = 0;
   let root: HTMLElement;
   let target: HTMLElement;
   let clicks: number;
-  let remove: () => void;
-  let pages: ReturnType<typeof fakeStack>;
+  let guard: TapGuard;
 
   const tapAt = (x: number, y: number, detail = 1) => {
     target.dispatchEvent(new MouseEvent("pointerup", { bubbles: true, clientX: x, clientY: y }));
@@ -45,20 +22,19 @@ describe("installTapGuard", () => {
     document.body.append(root);
     clicks = 0;
     target.addEventListener("click", () => clicks++);
-    pages = fakeStack();
-    remove = installTapGuard(root, pages.stack);
+    guard = installTapGuard(root);
   });
 
   afterEach(() => {
-    remove();
+    guard.remove();
     root.remove();
     vi.restoreAllMocks();
   });
 
-  /** A first tap at (100, 100) that changes the top page, `gap` ms later a second tap. */
+  /** A first tap at (100, 100) that changes the top layer, `gap` ms later a second tap. */
   function doubleTap(second: { x: number; y: number; gap: number; detail?: number }) {
     tapAt(100, 100);
-    pages.changeTop();
+    guard.layerChanged();
     clicks = 0;
     now += second.gap;
     tapAt(second.x, second.y, second.detail);
@@ -78,16 +54,28 @@ describe("installTapGuard", () => {
   it("holds nothing when the page changed long after the last tap", () => {
     tapAt(100, 100);
     now += 500;
-    pages.changeTop();
+    guard.layerChanged();
     clicks = 0;
     tapAt(100, 100);
     expect(clicks).toBe(1);
   });
 
-  it("lets go of the page when removed", () => {
-    remove();
+  it("holds nothing outside the element it guards", () => {
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    let outsideClicks = 0;
+    outside.addEventListener("click", () => outsideClicks++);
     tapAt(100, 100);
-    pages.changeTop();
+    guard.layerChanged();
+    outside.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: 100, clientY: 100, detail: 1 }));
+    expect(outsideClicks).toBe(1);
+    outside.remove();
+  });
+
+  it("lets go of the page when removed", () => {
+    guard.remove();
+    tapAt(100, 100);
+    guard.layerChanged();
     clicks = 0;
     tapAt(100, 100);
     expect(clicks).toBe(1);

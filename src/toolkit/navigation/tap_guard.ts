@@ -1,5 +1,3 @@
-import type { PageStack } from "./page_stack";
-
 /** How long, and how near the tap that changed the page, later taps are held back. */
 const holdMs = 250;
 const radiusPx = 24;
@@ -16,19 +14,27 @@ const guarded = [
   "contextmenu",
 ] as const;
 
+/** A guard installed on the app's root; told when the layer on top changes. */
+export interface TapGuard {
+  /** The top page changed, or a dialog opened or closed. */
+  layerChanged(): void;
+  remove(): void;
+}
+
 /**
- * Keeps the rest of a double tap or a burst off the page that the first tap
- * opened (or uncovered). A tap that changes the top page marks its spot; for
- * a moment after, taps on that same spot are dropped. Taps anywhere else, and
- * every tap once the moment has passed, reach the top page as usual, so the
- * page coming in takes input at once.
+ * The app's one guard against double taps and bursts: it keeps the rest of
+ * them off the layer that the first tap brought up (a page it opened or
+ * uncovered, a dialog it opened, the page beneath a dialog it closed). A tap
+ * that changes the top layer marks its spot; for a moment after, taps on that
+ * same spot are dropped. Taps anywhere else, and every tap once the moment
+ * has passed, go through as usual, so the new layer takes input at once.
  *
- * Time is read from `performance.now()`, the clock the page stack's timers run on.
+ * `root` holds everything the app shows, its pages and its dialogs. Time is
+ * read from `performance.now()`, the clock the page stack's timers run on.
  */
-export function installTapGuard(root: HTMLElement, stack: PageStack): () => void {
+export function installTapGuard(root: HTMLElement): TapGuard {
   let lastTap: { x: number; y: number; at: number } | undefined;
   let hold: { x: number; y: number; until: number } | undefined;
-  let top = stack.getSnapshot().top?.id;
 
   const held = (event: MouseEvent) => {
     if (!hold) return false;
@@ -42,27 +48,23 @@ export function installTapGuard(root: HTMLElement, stack: PageStack): () => void
   const onEvent = (event: Event) => {
     // A click from the keyboard (detail 0) is no tap, whatever its coordinates.
     if (!(event instanceof MouseEvent) || (event.type === "click" && event.detail === 0)) return;
-    const onPage = event.target instanceof Node && root.contains(event.target);
-    if (onPage && held(event)) {
+    const inApp = event.target instanceof Node && root.contains(event.target);
+    if (inApp && held(event)) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return;
     }
-    // A tap in a dialog counts too: its answer may change the page.
     if (event.type === "pointerup") lastTap = { x: event.clientX, y: event.clientY, at: performance.now() };
   };
 
-  const unsubscribe = stack.subscribe(() => {
-    const next = stack.getSnapshot().top?.id;
-    if (next === top) return;
-    top = next;
-    const now = performance.now();
-    if (lastTap && now - lastTap.at <= causeMs) hold = { x: lastTap.x, y: lastTap.y, until: now + holdMs };
-  });
-
   for (const type of guarded) window.addEventListener(type, onEvent, { capture: true });
-  return () => {
-    unsubscribe();
-    for (const type of guarded) window.removeEventListener(type, onEvent, { capture: true });
+  return {
+    layerChanged() {
+      const now = performance.now();
+      if (lastTap && now - lastTap.at <= causeMs) hold = { x: lastTap.x, y: lastTap.y, until: now + holdMs };
+    },
+    remove() {
+      for (const type of guarded) window.removeEventListener(type, onEvent, { capture: true });
+    },
   };
 }

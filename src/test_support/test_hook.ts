@@ -17,8 +17,14 @@ export function installTestHook(): void {
   let load: TimerGroup | undefined;
   const hook = {
     liveCounts: () => liveCounts.snapshot(),
-    pageStack: () => currentPageStack()?.getSnapshot().active.map((e) => e.route.name) ?? [],
-    mountedPages: () => currentPageStack()?.getSnapshot().mounted.map((e) => e.route.name) ?? [],
+    pageStack: () =>
+      currentPageStack()
+        ?.getSnapshot()
+        .active.map((e) => e.route.name) ?? [],
+    mountedPages: () =>
+      currentPageStack()
+        ?.getSnapshot()
+        .mounted.map((e) => e.route.name) ?? [],
     injectFault: () => armFault(),
     logoIcon,
     /** Where each driven canvas is painted: "worker" or "main thread", oldest first. */

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Palette, withOpacity } from "../../core/theme/app_theme";
 import { FilledButton, TextButton } from "../../toolkit/controls/buttons";
 import { Icon, type RoundIconName } from "../../toolkit/controls/icons";
@@ -68,14 +68,12 @@ export function LoginScreen() {
   const page = usePage();
   const phoneController = useTextEditingController("5512 3456");
   const [loading, setLoading] = useState(false);
-  // Two taps within one frame both see the old state; the ref sees the first.
-  const loadingRef = useRef(false);
 
-  const continueSignIn = () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    page.timers.timeout(() => {
+  // The wait starts when loading does: a second tap sets the same state and
+  // starts nothing more, however soon after the first it comes.
+  useEffect(() => {
+    if (!loading) return;
+    return page.timers.timeout(() => {
       if (!page.isMounted()) return;
       page.replace(
         route(
@@ -85,7 +83,9 @@ export function LoginScreen() {
         ),
       );
     }, signInWaitMs);
-  };
+  }, [loading, page]);
+
+  const continueSignIn = () => setLoading(true);
 
   return (
     <AnimatedGradientBackground colors={backgroundColors} bubbleCount={8}>

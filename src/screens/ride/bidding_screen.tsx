@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useReducer } from "react";
 import type { DriverBid } from "../../models/driver_bid";
 import { InkWell } from "../../toolkit/controls/buttons";
 import { Icon } from "../../toolkit/controls/icons";
@@ -10,6 +10,7 @@ import { BidCard } from "./bid_card";
 import styles from "./bidding_screen.module.css";
 import {
   announcement,
+  type BiddingState,
   biddingTick,
   closedText,
   initialBiddingState,
@@ -26,28 +27,26 @@ export interface BiddingScreenProps {
 
 const arrivalPeriodMs = 1100;
 
+/** One tick of the arrival timer as a reducer step, told whether the page is still mounted. */
+const arrival = (state: BiddingState, pageMounted: boolean): BiddingState =>
+  biddingTick(state, pageMounted).state;
+
 /**
  * The page on which drivers' offers arrive, one per 1.1 s, newest on top,
- * the cheapest marked. The arrival timer belongs to the page's timer group,
- * so it stops when the page is removed.
+ * the cheapest marked. Each tick of the arrival timer is a step of the pure
+ * reducer; the timer runs while the bidding listens, so the tick that closes
+ * the bidding also stops it. It belongs to the page's timer group, so it
+ * stops when the page is removed too.
  */
 export function BiddingScreen({ pickup, destination }: BiddingScreenProps) {
   const page = usePage();
-  const [state, setState] = useState(initialBiddingState);
-  // The timer reads and writes the latest state synchronously, outside React's batching.
-  const stateRef = useRef(state);
+  const [state, tick] = useReducer(arrival, initialBiddingState);
+  const { listening } = state;
 
   useEffect(() => {
-    const stop = page.timers.periodic((cancel) => {
-      const result = biddingTick(stateRef.current, page.isMounted());
-      if (result.cancel) cancel();
-      if (result.state !== stateRef.current) {
-        stateRef.current = result.state;
-        setState(result.state);
-      }
-    }, arrivalPeriodMs);
-    return stop;
-  }, [page]);
+    if (!listening) return;
+    return page.timers.periodic(() => tick(page.isMounted()), arrivalPeriodMs);
+  }, [page, listening]);
 
   const selectBid = (bid: DriverBid) => {
     page.replace(

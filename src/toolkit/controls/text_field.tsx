@@ -3,6 +3,7 @@ import {
   type Ref,
   useCallback,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -163,8 +164,8 @@ function showValue(input: HTMLInputElement, { text, selectionStart, selectionEnd
 export function TextField(props: TextFieldProps) {
   const { controller, hint, inputMode, filters = noFilters, label, className, ref } = props;
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const filtersRef = useRef(filters);
-  filtersRef.current = filters;
+  // The listener added by the effect below reads the filters of the latest render.
+  const currentFilters = useEffectEvent(() => filters);
   const composing = useRef(false);
   // The text and selection just before the edit the browser is about to make;
   // the controller's selection may be stale after the caret was moved.
@@ -188,7 +189,8 @@ export function TextField(props: TextFieldProps) {
       remember();
       const before = beforeEdit.current;
       if (!before || !(event instanceof InputEvent) || !event.cancelable || event.isComposing) return;
-      if (composing.current || filtersRef.current.length === 0 || !insertions.has(event.inputType)) return;
+      const filters = currentFilters();
+      if (composing.current || filters.length === 0 || !insertions.has(event.inputType)) return;
       const raw = event.data ?? event.dataTransfer?.getData("text/plain");
       if (raw === undefined || raw === null) return;
       event.preventDefault();
@@ -196,7 +198,7 @@ export function TextField(props: TextFieldProps) {
       // A one-line field takes each line break as a space, as the browser does.
       const data = raw.replace(/\r\n?|\n/g, " ");
       const caret = before.selectionStart + data.length;
-      acceptEdit(input, controller, filtersRef.current, before, {
+      acceptEdit(input, controller, filters, before, {
         text: before.text.slice(0, before.selectionStart) + data + before.text.slice(before.selectionEnd),
         selectionStart: caret,
         selectionEnd: caret,
@@ -216,7 +218,7 @@ export function TextField(props: TextFieldProps) {
     if (!input) return;
     const before = beforeEdit.current;
     beforeEdit.current = undefined;
-    acceptEdit(input, controller, filtersRef.current, before, {
+    acceptEdit(input, controller, filters, before, {
       text: input.value,
       selectionStart: input.selectionStart ?? input.value.length,
       selectionEnd: input.selectionEnd ?? input.value.length,

@@ -6,6 +6,7 @@ import {
   type Ref,
   useCallback,
   useEffect,
+  useEffectEvent,
   useRef,
 } from "react";
 import styles from "./entry_effects.module.css";
@@ -30,6 +31,8 @@ export interface EntryOptions {
   readonly loop?: Loop;
   /** Start when mounted (default) or when the element first scrolls into view. */
   readonly startWhen?: "mounted" | "inView";
+  /** Runs each time the chain starts to play: at its first start and at each restart. */
+  readonly onPlay?: () => void;
 }
 
 interface Player {
@@ -153,23 +156,25 @@ export function useEntry<T extends HTMLElement>(
   bandRef?: { readonly current: HTMLElement | null },
 ): (element: T | null) => void {
   const resolved = resolveChain(effects);
-  const chainRef = useRef(resolved);
-  chainRef.current = resolved;
   const [elementRef, setElement] = useElementRef<T>();
-  const { loop, startWhen = "mounted" } = options;
+  const { loop, startWhen = "mounted", onPlay } = options;
   const total = resolved.total;
+  // The effect below reads the chain and the on-play action of the latest render.
+  const latestChain = useEffectEvent(() => resolved);
+  const played = useEffectEvent(() => onPlay?.());
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the chain restarts only when its total length changes
   useEffect(() => {
     const element = elementRef.current;
     if (!element || typeof element.animate !== "function") return;
-    const chain = forMotionPreference(chainRef.current, prefersReducedMotion());
+    const chain = forMotionPreference(latestChain(), prefersReducedMotion());
     if (chain.effects.length === 0) return;
     holdStart(element, chain);
     let player: Player | undefined;
     let observer: IntersectionObserver | undefined;
     const begin = () => {
       player = play(element, chain, loop, bandRef?.current ?? null);
+      played();
     };
     const cancelStart = onNextTurn(() => {
       if (startWhen === "inView" && typeof IntersectionObserver === "function") {
@@ -222,10 +227,10 @@ export type EntryProps = EntryOptions &
  * a div by default) so it keeps the layout role the element has in its parent.
  */
 export function Entry(props: EntryProps) {
-  const { effects, loop, startWhen, as = "div", children, elementRef, ...rest } = props;
+  const { effects, loop, startWhen, onPlay, as = "div", children, elementRef, ...rest } = props;
   const bandRef = useRef<HTMLSpanElement>(null);
   const hasShimmer = effects.some((e) => e.kind.type === "shimmer");
-  const ref = useEntry<HTMLElement>(effects, { loop, startWhen }, hasShimmer ? bandRef : undefined);
+  const ref = useEntry<HTMLElement>(effects, { loop, startWhen, onPlay }, hasShimmer ? bandRef : undefined);
   const setRefs = useCallback(
     (element: HTMLElement | null) => {
       ref(element);

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { liveCounts } from "./live_counts";
+import { createTimerGroup } from "./timers";
+
+describe("a timer group on a fake clock", () => {
+  let before: number;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    before = liveCounts.snapshot().timers;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const live = () => liveCounts.snapshot().timers - before;
+
+  it("runs a one-shot timer once, on time, and releases it when it has fired", () => {
+    const group = createTimerGroup();
+    const fired = vi.fn();
+    group.timeout(fired, 1400);
+    expect(group.pending).toBe(1);
+    expect(live()).toBe(1);
+    vi.advanceTimersByTime(1399);
+    expect(fired).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fired).toHaveBeenCalledOnce();
+    // Released before its callback ran, so the callback sees it gone.
+    expect(group.pending).toBe(0);
+    expect(live()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(fired).toHaveBeenCalledOnce();
+  });
+
+  it("runs a periodic timer every period, the first one period after now, until cancelled", () => {
+    const group = createTimerGroup();
+    const ticks: number[] = [];
+    group.periodic((cancel) => {
+      ticks.push(Date.now());
+      if (ticks.length === 3) cancel();
+    }, 1100);
+    const start = Date.now();
+    vi.advanceTimersByTime(10_000);
+    expect(ticks.map((t) => t - start)).toEqual([1100, 2200, 3300]);
+    expect(group.pending).toBe(0);
+    expect(live()).toBe(0);
+  });
+
+  it("cancels one timer by the function it returned, and a second cancel changes nothing", () => {
+    const group = createTimerGroup();
+    const kept = vi.fn();
+    const dropped = vi.fn();
+    group.timeout(kept, 100);
+    const cancel = group.periodic(dropped, 50);
+    cancel();
+    cancel();
+    expect(group.pending).toBe(1);
+    expect(live()).toBe(1);
+    vi.advanceTimersByTime(200);
+    expect(dropped).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledOnce();
+  });
+
+  it("dispose clears every timer, and later calls start nothing", () => {
+    const group = createTimerGroup();
+    const fired = vi.fn();
+    group.timeout(fired, 100);
+    group.periodic(fired, 100);
+    group.timeout(fired, 300);
+    expect(live()).toBe(3);
+    group.dispose();
+    expect(group.pending).toBe(0);
+    expect(live()).toBe(0);
+    const cancelLater = group.timeout(fired, 10);
+    group.periodic(fired, 10);
+    expect(group.pending).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(fired).not.toHaveBeenCalled();
+    cancelLater();
+    expect(live()).toBe(0);
+  });
+
+  it("clear cancels every timer and leaves the group usable", () => {
+    const group = createTimerGroup();
+    const old = vi.fn();
+    group.timeout(old, 100);
+    group.periodic(old, 100);
+    group.clear();
+    expect(live()).toBe(0);
+    const fresh = vi.fn();
+    group.timeout(fresh, 100);
+    vi.advanceTimersByTime(500);
+    expect(old).not.toHaveBeenCalled();
+    expect(fresh).toHaveBeenCalledOnce();
+  });
+
+  it("keeps groups apart: disposing one leaves the other's timers running", () => {
+    const a = createTimerGroup();
+    const b = createTimerGroup();
+    const fromA = vi.fn();
+    const fromB = vi.fn();
+    a.timeout(fromA, 100);
+    b.timeout(fromB, 100);
+    a.dispose();
+    vi.advanceTimersByTime(100);
+    expect(fromA).not.toHaveBeenCalled();
+    expect(fromB).toHaveBeenCalledOnce();
+  });
+});

@@ -60,6 +60,16 @@ describe("installTapGuard", () => {
     expect(clicks).toBe(1);
   });
 
+  it("ends the hold when the layer changes again without a tap, as when Escape closes a dialog", () => {
+    tapAt(100, 100);
+    guard.layerChanged();
+    now += 150;
+    guard.layerChanged();
+    clicks = 0;
+    tapAt(100, 100);
+    expect(clicks).toBe(1);
+  });
+
   it("holds nothing outside the element it guards", () => {
     const outside = document.createElement("button");
     document.body.append(outside);

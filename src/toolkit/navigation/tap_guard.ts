@@ -61,7 +61,12 @@ export function installTapGuard(root: HTMLElement): TapGuard {
   return {
     layerChanged() {
       const now = performance.now();
-      if (lastTap && now - lastTap.at <= causeMs) hold = { x: lastTap.x, y: lastTap.y, until: now + holdMs };
+      // A change that no tap made (a key, a timer) takes away the layer the
+      // hold protected, so the hold ends with it.
+      hold =
+        lastTap && now - lastTap.at <= causeMs
+          ? { x: lastTap.x, y: lastTap.y, until: now + holdMs }
+          : undefined;
     },
     remove() {
       for (const type of guarded) window.removeEventListener(type, onEvent, { capture: true });

@@ -78,22 +78,46 @@ describe("LirvaLogoPainter", () => {
       expect(dash.state.lineWidth).toBeCloseTo(0.01 * size, 9);
       expect(dash.state.lineCap).toBe("round");
     }
-    const p0 = { x: 0.18 * size, y: 0.62 * size };
-    const p1 = { x: 0.5 * size, y: 0.48 * size };
-    const p2 = { x: 0.82 * size, y: 0.58 * size };
     const segments = rec.calls("lineTo").slice(0, 6);
     const starts = rec
       .calls("moveTo")
       .filter((m) => rec.ops.indexOf(m) < rec.ops.indexOf(segments[5] as RecordedCall));
-    const lastStart = starts.at(-1)?.args;
-    const from = LirvaLogoPainter.quadPoint(p0, p1, p2, 0.75);
-    const to = LirvaLogoPainter.quadPoint(p0, p1, p2, 0.79);
-    expect(lastStart?.[0]).toBeCloseTo(from.x, 9);
-    expect(lastStart?.[1]).toBeCloseTo(from.y, 9);
-    expect(segments[5]?.args[0]).toBeCloseTo(to.x, 9);
-    expect(segments[5]?.args[1]).toBeCloseTo(to.y, 9);
-    const first = LirvaLogoPainter.quadPoint(p0, p1, p2, 0.19);
-    expect(segments[0]?.args[0]).toBeCloseTo(first.x, 9);
+    // The road from (36, 124) through (100, 96) to (164, 116), worked out by
+    // hand: t = 0.75 is at (132, 109), t = 0.79 at (137.12, 109.7168), and
+    // the first dash ends at t = 0.19, x = 60.32.
+    const lastStart = starts.at(-1)?.args as number[];
+    expect(lastStart[0]).toBeCloseTo(132, 9);
+    expect(lastStart[1]).toBeCloseTo(109, 9);
+    expect(segments[5]?.args[0]).toBeCloseTo(137.12, 9);
+    expect(segments[5]?.args[1]).toBeCloseTo(109.7168, 9);
+    expect(segments[0]?.args[0]).toBeCloseTo(60.32, 9);
+  });
+
+  it("draws the same calls every time, and at twice the size every length doubles", () => {
+    expect(paintAt(100).snapshot()).toEqual(paintAt(100).snapshot());
+    const small = paintAt(100);
+    const large = paintAt(200);
+    const lengths = (rec: RecordingContext) =>
+      rec
+        .allCalls()
+        .filter((c) =>
+          ["arc", "moveTo", "lineTo", "bezierCurveTo", "quadraticCurveTo", "stroke"].includes(c.name),
+        )
+        .map((c) => ({
+          name: c.name,
+          // Arc angles keep; coordinates, radii and the width of each stroke scale.
+          lengths:
+            c.name === "stroke"
+              ? [c.state.lineWidth]
+              : ((c.name === "arc" ? c.args.slice(0, 3) : c.args) as number[]),
+        }));
+    const a = lengths(small);
+    const b = lengths(large);
+    expect(b.map((c) => c.name)).toEqual(a.map((c) => c.name));
+    for (const [i, call] of b.entries()) {
+      for (const [j, v] of call.lengths.entries())
+        expect(v).toBeCloseTo(2 * (a[i]?.lengths[j] ?? Number.NaN), 9);
+    }
   });
 
   it("sweeps the ring from maroon at 3 o'clock round to a hard seam with maroonDeep", () => {

@@ -11,6 +11,23 @@ test.describe("the app shell", () => {
     expect(await pageStack(page)).toEqual(["SplashScreen"]);
   });
 
+  test("the app itself sets its title and language, whatever the page was served with", async ({ page }) => {
+    // The served page already holds both, so only a page without them shows
+    // that the running app sets them.
+    await page.route("/", async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text())
+        .replace("<title>Lirva Qatar</title>", "<title>Loading</title>")
+        .replace('<html lang="en-US">', '<html lang="x-none">');
+      expect(html).toContain("<title>Loading</title>");
+      expect(html).toContain('lang="x-none"');
+      await route.fulfill({ response, body: html });
+    });
+    await openApp(page);
+    await expect(page).toHaveTitle("Lirva Qatar");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+  });
+
   test("text is Outfit in ink on a cream page", async ({ page }) => {
     await openApp(page);
     const look = await page.evaluate(() => {

@@ -1,12 +1,16 @@
-import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
-import { chromiumPath, noBrowserMessage } from "./tests/browser/chromium_path";
+import { findChromium, MissingTool, quietArgs } from "./scripts/lib/browser.ts";
 
-const executablePath = chromiumPath();
-if (!executablePath && !existsSync(`${process.env.HOME}/.cache/ms-playwright`)) {
-  console.error(noBrowserMessage);
-  process.exit(1);
+function chromium(): string {
+  try {
+    return findChromium();
+  } catch (error) {
+    if (!(error instanceof MissingTool)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }
+const executablePath = chromium();
 
 // A port of its own for each run, so several runs can share a machine; the
 // workers inherit it from the runner through the environment.
@@ -31,18 +35,12 @@ export default defineConfig({
     locale: "en-US",
     launchOptions: {
       executablePath,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
+      args: [...quietArgs, "--disable-quic"],
     },
     trace: "off",
   },
   webServer: {
-    command: `node scripts/serve.mjs --dir dist-test --port ${port}`,
+    command: `node --import tsx scripts/serve.ts --dir dist-test --port ${port}`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

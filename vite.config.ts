@@ -4,26 +4,13 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { amiriSubset } from "./build/amiri_subset.ts";
 import { seedScheme } from "./build/seed_scheme_plugin.ts";
+import { metaContentSecurityPolicy } from "./scripts/lib/headers.ts";
 
 /**
- * The Content-Security-Policy of the built app: only our own origin, no inline
- * script, no eval. The dev server needs inline scripts for hot reload, so the
- * policy is written into the page at build time only.
+ * The Content-Security-Policy written into the built page, from the same
+ * source as the server's header. The dev server needs inline scripts for hot
+ * reload, so the policy is written at build time only.
  */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
-
 function cspMeta(): Plugin {
   return {
     name: "lirva-csp",
@@ -31,7 +18,7 @@ function cspMeta(): Plugin {
     transformIndexHtml(html) {
       return html.replace(
         "<!--csp-->",
-        `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+        `<meta http-equiv="Content-Security-Policy" content="${metaContentSecurityPolicy}" />`,
       );
     },
   };

@@ -1,6 +1,18 @@
 import AxeBuilder from "@axe-core/playwright";
-import { type BrowserContextOptions, expect, type Page, test } from "@playwright/test";
-import { advance, finishAnimations, mountedPages, openApp, pageStack, signIn } from "./fixtures";
+import type { BrowserContextOptions, Page } from "@playwright/test";
+import {
+  advance,
+  chooseFirstOffer,
+  dashboardOf,
+  expect,
+  finishAnimations,
+  mountedPages,
+  openApp,
+  pageStack,
+  requestRide,
+  signIn,
+  test,
+} from "./fixtures";
 
 /**
  * Runs axe in the page. Its work is queued on timers, and the test clock is
@@ -61,22 +73,10 @@ async function audit(page: Page, state: string): Promise<void> {
   expect(unnamed, `unnamed graphics on ${state}`).toEqual([]);
 }
 
-const dashboardOf = (page: Page) => page.locator('[data-page="DashboardScreen"]');
-
-/** Chooses the offer at the top of the bidding list. */
-function chooseFirstOffer(page: Page): Promise<void> {
-  return page
-    .locator('[data-page="BiddingScreen"]')
-    .getByRole("button", { name: /^Choose/ })
-    .first()
-    .click();
-}
-
 async function toBidding(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page);
-  await dashboardOf(page).getByRole("button", { name: "Request ride & get driver bids" }).click();
-  await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "BiddingScreen"]);
+  await requestRide(page);
   await advance(page, 700);
 }
 

@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { advance, liveCounts, mountedPages, openApp, pageStack } from "./fixtures";
+import { advance, expect, liveCounts, mountedPages, openApp, pageStack, test } from "./fixtures";
 
 test.describe("the app shell", () => {
   test("opens on the splash with the app's title, language and bar colours", async ({ page }) => {

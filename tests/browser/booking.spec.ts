@@ -1,16 +1,25 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { advance, finishAnimations, liveCounts, mountedPages, openApp, pageStack, signIn } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+import {
+  advance,
+  biddingOf,
+  confirmedOf,
+  dashboardOf,
+  expect,
+  finishAnimations,
+  liveCounts,
+  mountedPages,
+  openApp,
+  pageStack,
+  requestButton,
+  requestRide,
+  signIn,
+  test,
+} from "./fixtures";
 
 type Box = { x: number; y: number; width: number; height: number };
 
-const dashboardOf = (page: Page) => page.locator('[data-page="DashboardScreen"]');
-const biddingOf = (page: Page) => page.locator('[data-page="BiddingScreen"]');
-const confirmedOf = (page: Page) => page.locator('[data-page="RideConfirmedScreen"]');
-
 /** A chip or ride card of the booking sheet, by the name it starts with. */
 const choice = (scope: Locator, name: string) => scope.getByRole("button", { name: new RegExp(`^${name}`) });
-const requestButton = (page: Page) =>
-  dashboardOf(page).getByRole("button", { name: "Request ride & get driver bids" });
 
 /** The offers on the bidding screen, top first, as "Name (price)" with a star on the marked ones. */
 async function offers(page: Page): Promise<string[]> {
@@ -26,15 +35,10 @@ async function offers(page: Page): Promise<string[]> {
     );
 }
 
+/** To the dashboard, the sign-in run frame by frame. */
 async function toDashboard(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page);
-}
-
-/** Presses the request button and lets the bidding page come in; the page's clock starts at the press. */
-async function requestRide(page: Page): Promise<void> {
-  await requestButton(page).click();
-  await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "BiddingScreen"]);
 }
 
 async function expectSelection(page: Page, place: string, tier: string): Promise<void> {

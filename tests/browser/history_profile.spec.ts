@@ -1,5 +1,15 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { advance, finishAnimations, guestSignIn, mountedPages, openApp, pageStack, signIn } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+import {
+  advance,
+  expect,
+  finishAnimations,
+  guestSignIn,
+  mountedPages,
+  openApp,
+  pageStack,
+  signIn,
+  test,
+} from "./fixtures";
 
 // Each demo ride by its route, as the card names itself.
 const routes: Record<string, string> = {

@@ -1,5 +1,14 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { advance, finishAnimations, mountedPages, openApp, pageStack } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+import {
+  advance,
+  dashboardOf,
+  expect,
+  finishAnimations,
+  mountedPages,
+  openApp,
+  pageStack,
+  test,
+} from "./fixtures";
 
 /**
  * The app driven by the keyboard alone: Tab to a control, Enter or Space to
@@ -47,8 +56,6 @@ async function signInAsGuestByKeyboard(page: Page): Promise<void> {
   await settle(page, 1400);
   await settle(page, 700);
 }
-
-const dashboardOf = (page: Page) => page.locator('[data-page="DashboardScreen"]');
 
 test.describe("with the keyboard alone", () => {
   test("signs in, requests a ride, chooses an offer and logs out", async ({ page }) => {

@@ -1,5 +1,14 @@
-import { expect, type Page, test } from "@playwright/test";
-import { advance, finishAnimations, liveCounts, mountedPages, openApp, pageStack } from "./fixtures";
+import type { Page } from "@playwright/test";
+import {
+  advance,
+  expect,
+  finishAnimations,
+  liveCounts,
+  mountedPages,
+  openApp,
+  pageStack,
+  test,
+} from "./fixtures";
 
 /** From a fresh app: waits out the splash and its transition, and settles the login entry effects. */
 async function toLogin(page: Page): Promise<void> {

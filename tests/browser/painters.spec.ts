@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { advance, guestSignIn, openApp } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { advance, expect, guestSignIn, openApp, test } from "./fixtures";
 
 /**
  * The painters drawn by the browser's own canvas, checked at a few pixels

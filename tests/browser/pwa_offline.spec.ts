@@ -1,9 +1,9 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { cp, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
-import { advance, finishAnimations, mountedPages, openApp, pageStack } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { type StaticServer, startStaticServer } from "../../scripts/lib/server.ts";
+import { advance, expect, finishAnimations, mountedPages, openApp, pageStack, test } from "./fixtures";
 
 /**
  * Installable and offline. These tests run on the real clock: the service
@@ -76,7 +76,9 @@ test.describe("the installable app", () => {
   test("paints the splash's colours from the first frame, starting with the manifest's background", async ({
     page,
     request,
+    guard,
   }) => {
+    guard.allowConsoleError(/Failed to load resource: net::ERR_FAILED/);
     const manifest = await (await request.get("/manifest.webmanifest")).json();
     const background = await page.evaluate((hex) => {
       const probe = document.createElement("i");
@@ -106,7 +108,10 @@ test.describe("offline", () => {
   test("after the first visit, the app opens with no network and the whole road works", async ({
     page,
     context,
+    guard,
   }) => {
+    // The one request for a file outside the shell, which must find no network.
+    guard.allowConsoleError(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
     test.setTimeout(90_000);
     await firstVisit(page);
     await context.setOffline(true);
@@ -190,7 +195,7 @@ test.describe("offline", () => {
 
 /** A copy of the test build on a server of its own, so that a test can put a new build up in its place. */
 class Deployment {
-  private server: ChildProcess | undefined;
+  private served: StaticServer | undefined;
   port = 0;
 
   constructor(private readonly root: string) {}
@@ -202,25 +207,14 @@ class Deployment {
   /** Serves `dir` on this deployment's port (a free one the first time). */
   async serve(dir: string): Promise<void> {
     await this.stop();
-    const server = spawn(process.execPath, ["scripts/serve.mjs", "--dir", dir, "--port", String(this.port)], {
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    this.server = server;
-    const line = await new Promise<string>((done, fail) => {
-      server.once("exit", (code) => fail(new Error(`the server stopped (${code})`)));
-      server.stdout?.on("data", (chunk: Buffer) => done(String(chunk)));
-    });
-    this.port = Number(/:(\d+)\//.exec(line)?.[1]);
+    this.served = await startStaticServer({ dir, port: this.port });
+    this.port = this.served.port;
   }
 
   async stop(): Promise<void> {
-    const server = this.server;
-    this.server = undefined;
-    if (!server || server.exitCode !== null) return;
-    await new Promise<void>((done) => {
-      server.once("exit", () => done());
-      server.kill();
-    });
+    const served = this.served;
+    this.served = undefined;
+    await served?.close();
   }
 
   /** Deletes every copy. */
@@ -296,10 +290,14 @@ test.describe("a new build", () => {
   const waiting = (page: Page) =>
     page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null);
 
-  test("waits until every window has closed; until then the old build runs whole", async ({ context }) => {
+  test("waits until every window has closed; until then the old build runs whole", async ({
+    context,
+    guard,
+  }) => {
     // A worker starting on a software-rendered, busy machine can take most of a minute.
     test.setTimeout(180_000);
     await deployment.serve(await deployment.copyOfBuild("first"));
+    guard.allowOrigin(deployment.origin);
     const page = await context.newPage();
     // The app's frames stand still under the test clock. A running splash paints
     // on the CPU here and keeps its renderer so busy that the new worker, which

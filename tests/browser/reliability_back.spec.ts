@@ -1,10 +1,14 @@
 import type { Page } from "@playwright/test";
-import { advance, liveCounts, mountedPages, openApp, pageStack } from "./fixtures";
 import {
+  advance,
   expect,
   handOver,
+  liveCounts,
+  mountedPages,
+  openApp,
   openedCount,
   openedPages,
+  pageStack,
   pagesNotAtRest,
   pressBack,
   requestButton,
@@ -15,7 +19,7 @@ import {
   toDashboard,
   toLogin,
   toLogoutDialog,
-} from "./reliability_support";
+} from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 

@@ -1,9 +1,12 @@
 import type { Page } from "@playwright/test";
-import { advance, liveCounts, mountedPages, openApp } from "./fixtures";
 import {
+  advance,
   dashboardOf,
   expect,
   handOver,
+  liveCounts,
+  mountedPages,
+  openApp,
   openedCount,
   openedPages,
   requestButton,
@@ -13,7 +16,7 @@ import {
   toDashboard,
   toLogin,
   toLogoutDialog,
-} from "./reliability_support";
+} from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 

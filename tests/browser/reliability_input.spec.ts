@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, toLogin } from "./reliability_support";
+import { expect, test, toLogin } from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 

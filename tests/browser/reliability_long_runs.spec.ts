@@ -1,6 +1,15 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { advance, liveCounts, mountedPages } from "./fixtures";
-import { expect, requestButton, settle, tapNow, test, toDashboard } from "./reliability_support";
+import {
+  advance,
+  expect,
+  liveCounts,
+  mountedPages,
+  requestButton,
+  settle,
+  tapNow,
+  test,
+  toDashboard,
+} from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 

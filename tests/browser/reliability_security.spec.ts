@@ -1,22 +1,24 @@
-import { execFile, spawn } from "node:child_process";
+import { execFile } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
-import { advance, openApp } from "./fixtures";
+import { startStaticServer } from "../../scripts/lib/server.ts";
 import {
+  advance,
   dashboardOf,
   expect,
   handOver,
+  openApp,
   requestButton,
   settle,
   test,
   toBidding,
   toConfirmed,
   toLogoutDialog,
-} from "./reliability_support";
+} from "./fixtures";
 
 /** Inline code in a page: scripts without a source, handler attributes and script URLs. */
 function inlineCode(html: string): string[] {
@@ -164,18 +166,10 @@ test.describe("the production build", () => {
   test("shows the splash by the time the page has loaded, and hands over 3.8 s later to the millisecond", async ({
     browser,
   }) => {
-    const port = 7900 + Math.floor(Math.random() * 90);
-    const server = spawn(
-      process.execPath,
-      [join(root, "scripts/serve.mjs"), "--dir", out, "--port", String(port)],
-      {
-        stdio: ["ignore", "pipe", "inherit"],
-      },
-    );
+    const served = await startStaticServer({ dir: out });
     // A context of its own: the suite's pages watch for any origin but the test server's.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
-      await new Promise((ready) => server.stdout?.once("data", ready));
       const page = await context.newPage();
       // A slow phone: every gap between loading and drawing grows.
       const cdp = await context.newCDPSession(page);
@@ -183,7 +177,7 @@ test.describe("the production build", () => {
       for (let run = 0; run < 3; run++) {
         await page.clock.install({ time: 0 });
         await page.clock.pauseAt(1000);
-        await page.goto(`http://localhost:${port}/`);
+        await page.goto(served.url);
         // No waiting for anything on the page: it is drawn, and the clock runs on, the moment it has loaded.
         expect(
           await page.evaluate(() => document.querySelectorAll('[data-page="SplashScreen"]').length),
@@ -196,7 +190,7 @@ test.describe("the production build", () => {
       }
     } finally {
       await context.close();
-      server.kill();
+      await served.close();
     }
   });
 });

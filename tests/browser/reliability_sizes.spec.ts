@@ -1,15 +1,17 @@
 import type { Page } from "@playwright/test";
-import { advance, mountedPages, openApp } from "./fixtures";
 import {
+  advance,
   dashboardOf,
   expect,
+  mountedPages,
+  openApp,
   requestButton,
   settle,
   test,
   toBidding,
   toConfirmed,
   toLogoutDialog,
-} from "./reliability_support";
+} from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 

@@ -1,12 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
-import { advance, guestSignIn, mountedPages, openApp, pageStack } from "./fixtures";
 import {
+  advance,
   centre,
   dashboardOf,
   dialogsShown,
   expect,
+  guestSignIn,
+  mountedPages,
+  openApp,
   openedCount,
   openedPages,
+  pageStack,
   pagesNotAtRest,
   requestButton,
   settle,
@@ -17,7 +21,7 @@ import {
   toDashboard,
   toLogin,
   toLogoutDialog,
-} from "./reliability_support";
+} from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 

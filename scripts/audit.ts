@@ -1,13 +1,18 @@
-#!/usr/bin/env node
 // Fails on a high or critical advisory for the app's runtime dependencies
 // (`npm audit --omit=dev`). When the advisory service cannot be reached from
 // this machine, it says so and does not fail: no answer is not a finding.
+//   tsx scripts/audit.ts
 import { spawnSync } from "node:child_process";
 
+interface AuditReport {
+  error?: { summary?: string; code?: string };
+  metadata?: { vulnerabilities?: Partial<Record<"critical" | "high" | "moderate" | "low", number>> };
+}
+
 const run = spawnSync("npm", ["audit", "--omit=dev", "--json"], { encoding: "utf8" });
-let report;
+let report: AuditReport;
 try {
-  report = JSON.parse(run.stdout || "{}");
+  report = JSON.parse(run.stdout || "{}") as AuditReport;
 } catch {
   report = {};
 }

@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { contentSecurityPolicy, metaContentSecurityPolicy } from "./headers.ts";
+import { checkPortFree, PortUnavailable, type StaticServer, startStaticServer } from "./server.ts";
+
+/** A raw GET, so that paths reach the server exactly as written. */
+function get(port: number, path: string, encoding?: string) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((done, fail) => {
+    const req = request(
+      { host: "127.0.0.1", port, path, headers: encoding ? { "accept-encoding": encoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+describe("the static server", () => {
+  let dir = "";
+  let served: StaticServer;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "lirva-serve-"));
+    await mkdir(join(dir, "site", "assets"), { recursive: true });
+    await writeFile(join(dir, "site", "index.html"), "<p>app</p>");
+    await writeFile(join(dir, "site", "assets", "a.js"), "x".repeat(2000));
+    await writeFile(join(dir, "secret.txt"), "outside");
+    served = await startStaticServer({ dir: join(dir, "site") });
+  });
+  afterAll(async () => {
+    await served.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("serves files with the security headers, the app for unknown routes, 404 for unknown files", async () => {
+    const page = await get(served.port, "/");
+    expect(page.status).toBe(200);
+    expect(page.body).toBe("<p>app</p>");
+    expect(page.headers["content-security-policy"]).toBe(contentSecurityPolicy);
+    expect(page.headers["x-content-type-options"]).toBe("nosniff");
+    expect(page.headers["cache-control"]).toBe("no-cache");
+    expect((await get(served.port, "/rides?tab=2")).body).toBe("<p>app</p>");
+    expect((await get(served.port, "/missing.png")).status).toBe(404);
+  });
+
+  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/assets/..%2f..%2fsecret.txt", "/%E0%A4%A.txt"])(
+    "serves nothing outside its folder or undecodable: %s",
+    async (path) => {
+      const response = await get(served.port, path);
+      expect(response.status).toBe(404);
+      expect(response.body).not.toContain("outside");
+    },
+  );
+
+  it("compresses text and marks hashed assets immutable", async () => {
+    const response = await get(served.port, "/assets/a.js", "gzip, br");
+    expect(response.headers["content-encoding"]).toBe("br");
+    expect(Number(response.headers["content-length"])).toBeLessThan(2000);
+    expect(response.headers["cache-control"]).toContain("immutable");
+  });
+
+  it("refuses a taken port with one line naming it and both ways to choose another", async () => {
+    const attempt = startStaticServer({ dir, port: served.port });
+    await expect(attempt).rejects.toBeInstanceOf(PortUnavailable);
+    await expect(attempt).rejects.toThrow(
+      new RegExp(`^Port ${served.port} is already in use: .*--port N.*PORT=N[^\\n]*$`),
+    );
+    await expect(checkPortFree(served.port)).rejects.toBeInstanceOf(PortUnavailable);
+  });
+});
+
+describe("the policy", () => {
+  it("is the header's in the page, less what only a header may set", () => {
+    expect(contentSecurityPolicy).toContain("frame-ancestors 'none'");
+    expect(metaContentSecurityPolicy).not.toContain("frame-ancestors");
+    expect(`${metaContentSecurityPolicy}; frame-ancestors 'none'`).toBe(contentSecurityPolicy);
+    expect(contentSecurityPolicy).toMatch(/^default-src 'self'; script-src 'self';/);
+  });
+});

@@ -1,0 +1,184 @@
+// The static server of the built app: each file compressed as a real host
+// would (brotli or gzip), with the app's security headers. Used by
+// `npm start`, the browser tests, the screenshots, the bench and Lighthouse.
+import { createReadStream } from "node:fs";
+import { readFile, stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { ToolError } from "./browser.ts";
+import { securityHeaders } from "./headers.ts";
+
+const types: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+};
+const compressible = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".webmanifest",
+  ".svg",
+  ".txt",
+  ".ttf",
+]);
+
+/** The port is taken, or may not be opened by this user; the message says how to choose another. */
+export class PortUnavailable extends ToolError {
+  override name = "PortUnavailable";
+  constructor(
+    readonly port: number,
+    reason: "in use" | "not allowed",
+  ) {
+    super(
+      reason === "in use"
+        ? `Port ${port} is already in use: choose another with --port N or PORT=N (npm start -- --port 4174).`
+        : `Port ${port} may not be opened by this user: choose one above 1023 with --port N or PORT=N.`,
+    );
+  }
+}
+
+/** The file that `urlPath` names inside `root`, or undefined when there is none (or it lies outside). */
+async function resolveFile(root: string, urlPath: string): Promise<string | undefined> {
+  let path: string;
+  try {
+    path = decodeURIComponent(urlPath.split("?")[0] ?? "/");
+  } catch {
+    return undefined;
+  }
+  const file = normalize(join(root, path));
+  if (file !== root && !file.startsWith(root + sep)) return undefined;
+  try {
+    const info = await stat(file);
+    if (info.isFile()) return file;
+    if (info.isDirectory()) {
+      const index = join(file, "index.html");
+      if ((await stat(index)).isFile()) return index;
+    }
+  } catch {}
+  return undefined;
+}
+
+/** The request handler that serves the files under `dir`. */
+export function staticHandler(dir: string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  const root = resolve(dir);
+  const cache = new Map<string, Buffer>();
+  return async (req, res) => {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405).end();
+      return;
+    }
+    let file = await resolveFile(root, req.url ?? "/");
+    // Unknown paths get the app itself; it has no routes of its own.
+    if (!file && !extname((req.url ?? "").split("?")[0] ?? "")) file = join(root, "index.html");
+    if (!file) {
+      res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+      return;
+    }
+    const ext = extname(file);
+    const headers = {
+      "content-type": types[ext] ?? "application/octet-stream",
+      ...securityHeaders,
+      "cache-control": file.includes(`${sep}assets${sep}`)
+        ? "public, max-age=31536000, immutable"
+        : "no-cache",
+      vary: "accept-encoding",
+    };
+    const accept = String(req.headers["accept-encoding"] ?? "");
+    const encoding = /\bbr\b/.test(accept) ? "br" : /\bgzip\b/.test(accept) ? "gzip" : undefined;
+    try {
+      if (encoding && compressible.has(ext)) {
+        const key = `${file}:${encoding}`;
+        let body = cache.get(key);
+        if (!body) {
+          const raw = await readFile(file);
+          body =
+            encoding === "br"
+              ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+              : gzipSync(raw, { level: 9 });
+          cache.set(key, body);
+        }
+        res.writeHead(200, { ...headers, "content-encoding": encoding, "content-length": body.length });
+        res.end(req.method === "HEAD" ? undefined : body);
+        return;
+      }
+      const info = await stat(file);
+      res.writeHead(200, { ...headers, "content-length": info.size });
+      if (req.method === "HEAD") res.end();
+      else createReadStream(file).pipe(res);
+    } catch {
+      // The file went away between finding and reading it (a build replaced the folder).
+      if (!res.headersSent) res.writeHead(404, { "content-type": "text/plain" });
+      res.end("Not found");
+    }
+  };
+}
+
+export interface StaticServer {
+  readonly server: Server;
+  readonly port: number;
+  /** The address to open, as http://localhost:PORT/ */
+  readonly url: string;
+  /** Stops listening and ends open connections. */
+  close(): Promise<void>;
+}
+
+export interface StaticServerOptions {
+  /** The folder to serve, e.g. dist or dist-test. */
+  dir: string;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** The interface to listen on: 127.0.0.1 by default, 0.0.0.0 for every one. */
+  host?: string;
+}
+
+/** Listens on `port` (or a free one) and serves `dir`; rejects with `PortUnavailable` when it cannot. */
+export function startStaticServer({
+  dir,
+  port = 0,
+  host = "127.0.0.1",
+}: StaticServerOptions): Promise<StaticServer> {
+  const handler = staticHandler(dir);
+  const server = createServer((req, res) => void handler(req, res));
+  return new Promise((done, fail) => {
+    server.once("error", (error: NodeJS.ErrnoException) => {
+      if (error.code === "EADDRINUSE") fail(new PortUnavailable(port, "in use"));
+      else if (error.code === "EACCES") fail(new PortUnavailable(port, "not allowed"));
+      else fail(error);
+    });
+    server.listen(port, host, () => {
+      const actual = (server.address() as AddressInfo).port;
+      done({
+        server,
+        port: actual,
+        url: `http://localhost:${actual}/`,
+        close: () =>
+          new Promise<void>((closed) => {
+            server.close(() => closed());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+/** Resolves when `port` on `host` can be listened on; rejects with `PortUnavailable` when not. */
+export async function checkPortFree(port: number, host = "127.0.0.1"): Promise<void> {
+  if (port === 0) return;
+  const probe = await startStaticServer({ dir: ".", port, host });
+  await probe.close();
+}

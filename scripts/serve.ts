@@ -1,0 +1,56 @@
+// Serves a built copy of the app on localhost, compressed as a real host
+// would, with the app's security headers.
+//   tsx scripts/serve.ts [--build] [--dir dist] [--port 4173] [--host]
+// --build makes sure the port is free, then builds the app into dist/ first
+// (what `npm start` does). PORT=N is the same as --port N. --host listens on
+// every interface, so a phone on the same Wi-Fi can open it.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { networkInterfaces } from "node:os";
+import { join } from "node:path";
+import { runTool, ToolError } from "./lib/browser.ts";
+import { checkPortFree, startStaticServer } from "./lib/server.ts";
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: string): string => {
+  const i = args.indexOf(`--${name}`);
+  const value = args[i + 1];
+  return i >= 0 && value && !value.startsWith("--") ? value : fallback;
+};
+
+await runTool(async () => {
+  const dir = option("dir", "dist");
+  const portText = option("port", process.env.PORT || "4173");
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new ToolError(
+      `"${portText}" is not a port: give a number from 1 to 65535 with --port N or PORT=N.`,
+    );
+  }
+  const everywhere = args.includes("--host");
+  const host = everywhere ? "0.0.0.0" : "127.0.0.1";
+
+  if (args.includes("--build")) {
+    // Before the build, not after it: a taken port is known at once.
+    await checkPortFree(port, host);
+    const vite = join("node_modules", ".bin", "vite");
+    const build = spawnSync(vite, ["build", "--outDir", dir], { stdio: "inherit" });
+    if (build.error)
+      throw new ToolError(`Could not run ${vite} (${build.error.message}): run npm install first.`);
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  if (!existsSync(join(dir, "index.html"))) {
+    throw new ToolError(`No build in ${dir}/: run npm start (which builds first), or vite build.`);
+  }
+
+  const served = await startStaticServer({ dir, port, host });
+  console.log(`Lirva is served at ${served.url}`);
+  if (everywhere) {
+    for (const list of Object.values(networkInterfaces())) {
+      for (const net of list ?? []) {
+        if (net.family === "IPv4" && !net.internal)
+          console.log(`  on your network: http://${net.address}:${served.port}/`);
+      }
+    }
+  }
+});

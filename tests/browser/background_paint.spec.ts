@@ -1,8 +1,17 @@
-import { expect, type Page, test, type Worker } from "@playwright/test";
+import type { Page, Worker } from "@playwright/test";
 import { PaletteArgb } from "../../src/core/theme/palette_argb";
 import { RecordingContext } from "../../src/test_support/recording_context";
 import { BackgroundPainter } from "../../src/widgets/background_painter";
-import { advance, finishAnimations, guestSignIn, liveCounts, mountedPages, openApp } from "./fixtures";
+import {
+  advance,
+  expect,
+  finishAnimations,
+  guestSignIn,
+  liveCounts,
+  mountedPages,
+  openApp,
+  test,
+} from "./fixtures";
 
 /**
  * The animated backgrounds of the splash and the login screen: painted by a

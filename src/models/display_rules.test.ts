@@ -21,6 +21,8 @@ describe("formatRating", () => {
     [4, "4.0"],
     [0, "0.0"],
     [4.75, "4.75"],
+    [10, "10.0"],
+    [-3, "-3.0"],
     [0.1 + 0.2, "0.30000000000000004"],
   ])("%s → %s", (rating, text) => {
     expect(formatRating(rating)).toBe(text);
@@ -45,6 +47,8 @@ describe("shortName", () => {
     ["Anna Maria Lopez", "Anna"],
     // Only U+0020 separates: a no-break space stays inside the first name.
     ["Noor\u00a0Al Thani", "Noor\u00a0Al"],
+    // Before its first space there is nothing.
+    [" Hunara", ""],
   ])("%s → %s", (name, short) => {
     expect(shortName(name)).toBe(short);
   });

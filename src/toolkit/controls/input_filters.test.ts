@@ -30,6 +30,7 @@ describe("digitsOnly", () => {
     ["RTL text", at("\u200fمرحبا 55"), at("55")],
     ["caret after removed characters moves back", at("a1b2c", 3), at("12", 1)],
     ["caret inside kept digits", at("1a23", 3), at("123", 2)],
+    ["0 and 9 kept, their neighbours / and : dropped", at("/0189:"), at("0189")],
   ])("%s", (_case, input, expected) => {
     expect(digitsOnly(empty, input)).toEqual(expected);
   });

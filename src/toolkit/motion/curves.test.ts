@@ -47,6 +47,18 @@ describe("curves", () => {
     }
   });
 
+  it("each curve's CSS easing is the one the browser must play", () => {
+    expect(linear.css).toBe("linear");
+    expect(easeOut.css).toBe("cubic-bezier(0, 0, 0.58, 1)");
+    expect(easeOutCubic.css).toBe("cubic-bezier(0.215, 0.61, 0.355, 1)");
+    // The elastic curve as samples, from 0 at 0 % to 1 at 100 %, through its overshoot at 20 %.
+    const points = /^linear\((.*)\)$/.exec(elasticOut.css)?.[1]?.split(", ") ?? [];
+    expect(points).toHaveLength(61);
+    expect(points[0]).toBe("0 0%");
+    expect(points[12]).toBe("1.25 20%");
+    expect(points.at(-1)).toBe("1 100%");
+  });
+
   it("ease-out curves are monotonic and elastic-out overshoots past 1", () => {
     let last = 0;
     for (let i = 1; i <= 100; i++) {

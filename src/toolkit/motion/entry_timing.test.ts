@@ -102,6 +102,25 @@ describe("effect values", () => {
     expect(effectStyle(effect.kind, p)).toEqual({ property, value });
   });
 
+  it("scale takes a pair of factors for x and y", () => {
+    const effect = scale({ from: [0.5, 0.8], to: [1, 1.2] });
+    expect(effectStyle(effect.kind, 0)).toEqual({ property: "scale", value: "0.5 0.8" });
+    expect(effectStyle(effect.kind, 1)).toEqual({ property: "scale", value: "1 1.2" });
+  });
+
+  it("a shimmer keeps its colour and paints no property of the element", () => {
+    const effect = shimmer("rgba(212, 175, 55, 0.35)", { delay: 1200, duration: 1800 });
+    expect(effect.kind).toEqual({ type: "shimmer", color: "rgba(212, 175, 55, 0.35)" });
+    expect(effectStyle(effect.kind, 0.5)).toBeUndefined();
+    const [resolved] = resolveChain([effect]).effects;
+    expect(resolved && effectKeyframes(resolved, 3000)).toBeUndefined();
+  });
+
+  it("a chain of no length has no keyframes", () => {
+    const [still] = resolveChain([fadeIn({ duration: 0 })]).effects;
+    expect(still && effectKeyframes(still, 0)).toBeUndefined();
+  });
+
   it("opacity is held within 0 to 1 where a curve overshoots", () => {
     expect(effectStyle(fadeIn().kind, 1.2)).toEqual({ property: "opacity", value: "1" });
     expect(effectStyle(fadeIn().kind, -0.1)).toEqual({ property: "opacity", value: "0" });

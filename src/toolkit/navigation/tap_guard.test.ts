@@ -47,8 +47,40 @@ describe("installTapGuard", () => {
     ["far from the first tap", { x: 100, y: 160, gap: 0 }, 1],
     ["on the same spot after the moment", { x: 100, y: 100, gap: 260 }, 1],
     ["from the keyboard on the same spot", { x: 100, y: 100, gap: 0, detail: 0 }, 1],
+    ["24 px off, the edge of the spot", { x: 124, y: 100, gap: 0 }, 0],
+    ["25 px off", { x: 125, y: 100, gap: 0 }, 1],
+    ["on the same spot at the end of the moment, 250 ms", { x: 100, y: 100, gap: 250 }, 0],
+    ["on the same spot just after it, 251 ms", { x: 100, y: 100, gap: 251 }, 1],
   ])("a second tap %s reaches the page %i time(s)", (_case, second, expected) => {
     expect(doubleTap(second)).toBe(expected);
+  });
+
+  it.each([
+    [100, 0],
+    [101, 1],
+  ])(
+    "a page change %i ms after the tap holds the spot: the second tap reaches it %i time(s)",
+    (delay, expected) => {
+      tapAt(100, 100);
+      now += delay;
+      guard.layerChanged();
+      clicks = 0;
+      tapAt(100, 100);
+      expect(clicks).toBe(expected);
+    },
+  );
+
+  it("a tap that was held marks no spot of its own", () => {
+    tapAt(100, 100);
+    guard.layerChanged();
+    now += 50;
+    tapAt(110, 100); // held
+    now += 90;
+    // 140 ms after the last tap that went through: this change was not made by a tap.
+    guard.layerChanged();
+    clicks = 0;
+    tapAt(110, 100);
+    expect(clicks).toBe(1);
   });
 
   it("holds nothing when the page changed long after the last tap", () => {

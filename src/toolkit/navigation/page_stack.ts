@@ -32,7 +32,6 @@ export interface PageEntry {
 /** What a page can do with the stack. Calls from a page that is not the top page are ignored. */
 export interface PageHandle {
   readonly id: number;
-  readonly name: string;
   /**
    * True while the page is still mounted, including while a transition takes
    * it away; false for good once it has been removed. A callback that runs
@@ -199,7 +198,6 @@ export class PageStack {
     this.pageTimers.set(id, timers);
     const handle: PageHandle = {
       id,
-      name: next.name,
       isMounted: () => this.isMounted(id),
       isCurrent: () => this.isTop(id),
       push: (r) => this.push(id, r),

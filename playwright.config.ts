@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
 import { findChromium, MissingTool, quietArgs } from "./scripts/lib/browser.ts";
 
@@ -11,6 +12,10 @@ function chromium(): string {
   }
 }
 const executablePath = chromium();
+if (!existsSync("dist-test/index.html")) {
+  console.error("No test build in dist-test/: run npm run build:test first (npm run test:browser does).");
+  process.exit(1);
+}
 
 // A port of its own for each run, so several runs can share a machine; the
 // workers inherit it from the runner through the environment.

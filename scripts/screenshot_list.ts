@@ -1,15 +1,27 @@
 // The screens and states that `npm run screenshots` saves, each as a name and
 // the steps that reach it from a fresh start under a paused test clock.
+import type { Page } from "@playwright/test";
+
+export interface Shot {
+  /** The file name, without .png. */
+  name: string;
+  /** A viewport other than the phone's 390 × 844. */
+  viewport?: { width: number; height: number };
+  /** A path and query other than the app's start page. */
+  path?: string;
+  /** The steps from a fresh start to the state to take. */
+  run: (page: Page) => Promise<void>;
+}
 
 /** Runs the test clock forward and lets the page settle. */
-export async function advance(page, ms) {
+export async function advance(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
   // Under the paused clock animation frames are faked too: wait for a microtask instead.
-  await page.evaluate(() => new Promise((done) => queueMicrotask(done)));
+  await page.evaluate(() => new Promise<void>((done) => queueMicrotask(done)));
 }
 
 /** Finishes every finite Web Animation, so a state shows at rest. */
-export async function settle(page) {
+export async function settle(page: Page): Promise<void> {
   // Chains that start on the next turn or as they come into view arrive a
   // moment after the first pass, so finish what runs a few times over.
   for (let i = 0; i < 3; i++) {
@@ -25,7 +37,7 @@ export async function settle(page) {
 }
 
 /** Seeks every finite animation to `ms` after its start, for an in-between moment. */
-export async function seek(page, ms) {
+export async function seek(page: Page, ms: number): Promise<void> {
   await page.evaluate((at) => {
     for (const a of document.getAnimations()) {
       const t = a.effect?.getComputedTiming();
@@ -38,16 +50,16 @@ export async function seek(page, ms) {
   await page.waitForTimeout(50);
 }
 
-const stack = (page) => page.evaluate(() => window.__lirvaTest.pageStack());
+const stack = (page: Page) => page.evaluate(() => window.__lirvaTest?.pageStack() ?? []);
 
-export async function toLogin(page) {
+export async function toLogin(page: Page): Promise<void> {
   await advance(page, 3800);
-  await page.waitForFunction(() => window.__lirvaTest.mountedPages().length === 2);
+  await page.waitForFunction(() => window.__lirvaTest?.mountedPages().length === 2);
   await advance(page, 900);
   await settle(page);
 }
 
-export async function toDashboard(page) {
+export async function toDashboard(page: Page): Promise<void> {
   await toLogin(page);
   await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
   await advance(page, 1400);
@@ -56,7 +68,7 @@ export async function toDashboard(page) {
   if ((await stack(page)).join() !== "DashboardScreen") throw new Error("not on the dashboard");
 }
 
-export async function toBidding(page, ms) {
+export async function toBidding(page: Page, ms: number): Promise<void> {
   await toDashboard(page);
   await page.getByRole("button", { name: "Request ride & get driver bids" }).click();
   await advance(page, 650);
@@ -65,24 +77,24 @@ export async function toBidding(page, ms) {
   await settle(page);
 }
 
-export const shots = [
+export const shots: readonly Shot[] = [
   {
     name: "01-splash-0.3s",
-    run: async (p) => {
+    run: async (p: Page) => {
       await advance(p, 1);
       await seek(p, 300);
     },
   },
   {
     name: "02-splash-1.5s",
-    run: async (p) => {
+    run: async (p: Page) => {
       await advance(p, 1);
       await seek(p, 1500);
     },
   },
   {
     name: "03-splash-3s",
-    run: async (p) => {
+    run: async (p: Page) => {
       await advance(p, 1);
       await settle(p);
       await advance(p, 3000);
@@ -91,14 +103,14 @@ export const shots = [
   { name: "04-login", run: toLogin },
   {
     name: "05-login-focused",
-    run: async (p) => {
+    run: async (p: Page) => {
       await toLogin(p);
       await p.getByRole("textbox", { name: "Mobile number" }).focus();
     },
   },
   {
     name: "06-login-loading",
-    run: async (p) => {
+    run: async (p: Page) => {
       await toLogin(p);
       await p.getByRole("button", { name: "Continue", exact: true }).click();
       await advance(p, 100);
@@ -107,7 +119,7 @@ export const shots = [
   { name: "07-dashboard", run: toDashboard },
   {
     name: "08-dashboard-chosen",
-    run: async (p) => {
+    run: async (p: Page) => {
       await toDashboard(p);
       await p.getByText("Souq Waqif").first().click();
       await p.getByText("Lirva Premium").click();
@@ -117,18 +129,18 @@ export const shots = [
   { name: "09-dashboard-short", viewport: { width: 390, height: 600 }, run: toDashboard },
   {
     name: "10-bidding-0.5s",
-    run: async (p) => {
+    run: async (p: Page) => {
       await toDashboard(p);
       await p.getByRole("button", { name: "Request ride & get driver bids" }).click();
       await advance(p, 650);
       await settle(p);
     },
   },
-  { name: "11-bidding-2.5s", run: (p) => toBidding(p, 2500) },
-  { name: "12-bidding-6s", run: (p) => toBidding(p, 6000) },
+  { name: "11-bidding-2.5s", run: (p: Page) => toBidding(p, 2500) },
+  { name: "12-bidding-6s", run: (p: Page) => toBidding(p, 6000) },
   {
     name: "13-confirmed-offer-4",
-    run: async (p) => {
+    run: async (p: Page) => {
       await toBidding(p, 6000);
       await p.getByRole("button", { name: "Choose Zelinah" }).click();
       await advance(p, 650);
@@ -137,7 +149,7 @@ export const shots = [
   },
   ...["All", "Upcoming", "Completed"].map((filter, i) => ({
     name: `${14 + i}-rides-${filter.toLowerCase()}`,
-    run: async (p) => {
+    run: async (p: Page) => {
       await toDashboard(p);
       await p.getByRole("tab", { name: "Rides" }).click();
       await p.getByRole("button", { name: filter, exact: true }).click();
@@ -147,7 +159,7 @@ export const shots = [
   })),
   {
     name: "17-safety",
-    run: async (p) => {
+    run: async (p: Page) => {
       await toDashboard(p);
       await p.getByRole("tab", { name: "Safety" }).click();
       await settle(p);
@@ -155,7 +167,7 @@ export const shots = [
   },
   {
     name: "18-profile-top",
-    run: async (p) => {
+    run: async (p: Page) => {
       await toDashboard(p);
       await p.getByRole("tab", { name: "Profile" }).click();
       await settle(p);
@@ -163,7 +175,7 @@ export const shots = [
   },
   {
     name: "19-profile-logout",
-    run: async (p) => {
+    run: async (p: Page) => {
       await toDashboard(p);
       await p.getByRole("tab", { name: "Profile" }).click();
       await p.getByRole("button", { name: "Log out of Lirva" }).scrollIntoViewIfNeeded();
@@ -172,7 +184,7 @@ export const shots = [
   },
   {
     name: "20-logout-dialog",
-    run: async (p) => {
+    run: async (p: Page) => {
       await toDashboard(p);
       await p.getByRole("tab", { name: "Profile" }).click();
       await p.getByRole("button", { name: "Log out of Lirva" }).click();

@@ -1,0 +1,96 @@
+// Saves a PNG of every screen and state at phone size (390 × 844, scale 3)
+// into screenshots/, from the test build under a paused test clock, with a
+// line per screenshot as it goes.
+//   npm run screenshots [-- name-filter]
+//   npm run screenshots -- --docs     the README's strip of five, small, into docs/
+import { existsSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import { chromium } from "@playwright/test";
+import { findChromium, quietArgs, runTool, ToolError } from "./lib/browser.ts";
+import { startStaticServer } from "./lib/server.ts";
+import { type Shot, shots } from "./screenshot_list.ts";
+
+/** The README's strip: each picture by the screenshot it is made from. */
+const strip: readonly { readonly file: string; readonly from: string }[] = [
+  { file: "1-splash", from: "02-splash-1.5s" },
+  { file: "2-login", from: "04-login" },
+  { file: "3-home", from: "07-dashboard" },
+  { file: "4-bidding", from: "12-bidding-6s" },
+  { file: "5-confirmed", from: "13-confirmed-offer-4" },
+];
+
+interface Job {
+  shot: Shot;
+  path: string;
+  scale: number;
+}
+
+function jobs(args: readonly string[]): Job[] {
+  if (args.includes("--docs")) {
+    return strip.map(({ file, from }) => {
+      const shot = shots.find((s) => s.name === from);
+      if (!shot) throw new ToolError(`The strip names ${from}, which is not in scripts/screenshot_list.ts.`);
+      // At one pixel per CSS pixel, in JPEG: a few tens of kilobytes each.
+      return { shot, path: `docs/${file}.jpg`, scale: 1 };
+    });
+  }
+  const filter = args.find((a) => !a.startsWith("--"));
+  const chosen = shots.filter((shot) => !filter || shot.name.includes(filter));
+  if (chosen.length === 0) throw new ToolError(`No screenshot's name contains "${filter}".`);
+  return chosen.map((shot) => ({ shot, path: `screenshots/${shot.name}.png`, scale: 3 }));
+}
+
+await runTool(async () => {
+  const todo = jobs(process.argv.slice(2));
+  const executablePath = findChromium();
+  if (!existsSync("dist-test/index.html")) {
+    throw new ToolError(
+      "No test build in dist-test/: run npm run build:test first (npm run screenshots does).",
+    );
+  }
+  const folder = todo[0]?.path.split("/")[0] ?? "screenshots";
+  await mkdir(folder, { recursive: true });
+
+  const served = await startStaticServer({ dir: "dist-test" });
+  const browser = await chromium.launch({ executablePath, args: [...quietArgs] });
+  console.log(`${todo.length} screenshot(s) into ${folder}/, with ${executablePath}`);
+  const started = Date.now();
+  let failed = 0;
+  try {
+    for (const [i, { shot, path, scale }] of todo.entries()) {
+      const step = `[${String(i + 1).padStart(String(todo.length).length)}/${todo.length}]`;
+      const begun = Date.now();
+      const context = await browser.newContext({
+        viewport: shot.viewport ?? { width: 390, height: 844 },
+        deviceScaleFactor: scale,
+        isMobile: true,
+        hasTouch: true,
+        locale: "en-US",
+      });
+      const page = await context.newPage();
+      try {
+        await page.clock.install({ time: 0 });
+        await page.clock.pauseAt(1000);
+        await page.goto(served.url + (shot.path ?? ""));
+        await page.waitForFunction(() => window.__lirvaTest !== undefined);
+        await shot.run(page);
+        if (path.endsWith(".jpg")) await page.screenshot({ path, type: "jpeg", quality: 80 });
+        else await page.screenshot({ path });
+        console.log(`${step} ${path} (${((Date.now() - begun) / 1000).toFixed(1)} s)`);
+      } catch (error) {
+        failed += 1;
+        console.error(`${step} ${shot.name} failed: ${error instanceof Error ? error.message : error}`);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(
+    `${todo.length - failed} of ${todo.length} saved in ${seconds} s${failed ? `, ${failed} failed` : ""}`,
+  );
+  if (failed) process.exit(1);
+});

@@ -1,3 +1,4 @@
+// @ts-check
 // Mutation testing of the toolkit and the pure state and rule modules: a tool
 // for finding faults the tests would let through, not a target. Run it with
 // `npm run mutate`; the report lands in reports/mutation/.

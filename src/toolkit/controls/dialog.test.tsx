@@ -115,6 +115,9 @@ describe("dialogs", () => {
     expect(closed).toBe(true);
     expect(await settled(second)).toEqual({ value: undefined });
     expect(await settled(first)).toBe("pending");
+    expect([...h.container.querySelectorAll("dialog")].map((d) => d.getAttribute("aria-label"))).toEqual([
+      "First",
+    ]);
     act(() => {
       closed = h.host.current?.closeTop();
     });
@@ -146,5 +149,51 @@ describe("dialogs", () => {
     unsubscribe?.();
     void h.open();
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("a tap on the dialog's own box, outside its content, does not dismiss; one beyond the box does", async () => {
+    const h = renderHost();
+    const answer = h.open();
+    const dialog = h.dialogElement();
+    dialog.getBoundingClientRect = () => DOMRect.fromRect({ x: 40, y: 300, width: 300, height: 200 });
+    for (const [x, y] of [
+      [40, 300],
+      [340, 500],
+      [200, 400],
+    ]) {
+      fireEvent.click(dialog, { clientX: x, clientY: y });
+    }
+    expect(await settled(answer)).toBe("pending");
+    fireEvent.click(dialog, { clientX: 200, clientY: 501 });
+    expect(await settled(answer)).toEqual({ value: undefined });
+  });
+
+  it("opens as a modal and gives the focus back to where it was when it closes", async () => {
+    const shown = vi.fn(function (this: HTMLDialogElement) {
+      this.setAttribute("open", "");
+    });
+    const closed = vi.fn(function (this: HTMLDialogElement) {
+      this.removeAttribute("open");
+    });
+    Object.defineProperty(HTMLDialogElement.prototype, "showModal", { configurable: true, value: shown });
+    Object.defineProperty(HTMLDialogElement.prototype, "close", { configurable: true, value: closed });
+    try {
+      const opener = document.createElement("button");
+      document.body.append(opener);
+      opener.focus();
+      const h = renderHost();
+      const answer = h.open();
+      expect(shown).toHaveBeenCalled();
+      expect(h.dialogElement().open).toBe(true);
+      h.getByText("Yes Question").focus();
+      fireEvent.click(h.getByText("Yes Question"));
+      expect(await settled(answer)).toEqual({ value: true });
+      expect(closed).toHaveBeenCalled();
+      expect(document.activeElement).toBe(opener);
+      opener.remove();
+    } finally {
+      delete (HTMLDialogElement.prototype as { showModal?: unknown }).showModal;
+      delete (HTMLDialogElement.prototype as { close?: unknown }).close;
+    }
   });
 });

@@ -50,7 +50,8 @@ describe("AnimationController.valueAt", () => {
 
 /** A frame clock the test steps: requestAnimationFrame on a list of callbacks. */
 function fakeFrames() {
-  let now = 0;
+  // Not 0: the driver must count from its own start, not from the clock's origin.
+  let now = 5000;
   let nextId = 1;
   const pending = new Map<number, FrameRequestCallback>();
   vi.spyOn(performance, "now").mockImplementation(() => now);
@@ -142,6 +143,31 @@ describe("AnimationController on the frame loop", () => {
     controller.dispose();
   });
 
+  it("goes on through the turn of a back-and-forth driver, even on a frame at exactly the turn", () => {
+    const controller = new AnimationController({ duration: 1000, repeat: "reverse" });
+    const seen: number[] = [];
+    controller.addListener((v) => seen.push(v));
+    controller.start();
+    frames.frame(1000);
+    frames.frame(250);
+    frames.frame(750);
+    frames.frame(1000);
+    expect(seen).toEqual([1, 0.75, 0, 1]);
+    controller.dispose();
+  });
+
+  it("keeps telling the other listeners when one is removed", () => {
+    const controller = new AnimationController({ duration: 1000, repeat: "repeat" });
+    const stays = vi.fn();
+    const goes = controller.addListener(() => {});
+    controller.addListener(stays);
+    controller.start();
+    goes();
+    frames.frame(100);
+    expect(stays).toHaveBeenCalledWith(0.1);
+    controller.dispose();
+  });
+
   it("the shared loop idles when no one listens, and runs one loop for many listeners", () => {
     const a = new AnimationController({ duration: 1000, repeat: "repeat" }).start();
     const b = new AnimationController({ duration: 500, repeat: "repeat" }).start();
@@ -218,10 +244,115 @@ describe("the shared frame loop", () => {
     });
     removeB = onEveryFrame((now) => calls.push(`b${now}`));
     frames.frame(10);
-    expect(calls).toEqual(["a10"]);
+    expect(calls).toEqual(["a5010"]);
     removeA();
     // Removing twice counts once.
     removeA();
     expect(frames.pending).toBe(0);
+  });
+});
+
+describe("a compositor animation on the driver's clock", () => {
+  interface Played {
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    currentTime: number | null;
+    paused: boolean;
+    cancelled: boolean;
+  }
+  let played: Played[];
+  let element: Element;
+  let reduced: boolean;
+  let now: number;
+
+  beforeEach(() => {
+    played = [];
+    reduced = false;
+    now = 1000;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: reduced && query.includes("reduce") }));
+    element = document.createElement("div");
+    Object.assign(element, {
+      animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const animation = {
+          keyframes,
+          options,
+          currentTime: null as number | null,
+          paused: false,
+          cancelled: false,
+          pause() {
+            animation.paused = true;
+          },
+          cancel() {
+            animation.cancelled = true;
+          },
+        };
+        played.push(animation);
+        return animation;
+      },
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[Repeat, number, PlaybackDirection]>([
+    ["once", 1, "normal"],
+    ["repeat", Number.POSITIVE_INFINITY, "normal"],
+    ["reverse", Number.POSITIVE_INFINITY, "alternate"],
+  ])("a %s driver plays %d iterations, %s, linear, one per period", (repeat, iterations, direction) => {
+    const controller = new AnimationController({ duration: 1800, repeat });
+    controller.drive(element, [{ scale: 1 }, { scale: 1.06 }], { iterationStart: 0.33 });
+    expect(played[0]?.options).toEqual({
+      duration: 1800,
+      iterations,
+      direction,
+      easing: "linear",
+      fill: "both",
+      iterationStart: 0.33,
+    });
+    expect(played[0]?.keyframes).toEqual([{ scale: 1 }, { scale: 1.06 }]);
+  });
+
+  it("joins a running driver where it has got to, and starts over with it", () => {
+    const controller = new AnimationController({ duration: 2400, repeat: "repeat" }).start();
+    now += 700;
+    controller.drive(element, [{ opacity: 0 }, { opacity: 1 }]);
+    expect(played[0]?.currentTime).toBe(700);
+    expect(played[0]?.options.iterationStart).toBe(0);
+    now += 100;
+    controller.start();
+    expect(played[0]?.currentTime).toBe(0);
+    controller.dispose();
+  });
+
+  it("with reduced motion an endless driver stands still, while one that runs once still plays", () => {
+    reduced = true;
+    const loopsBefore = liveCounts.snapshot().frameLoops;
+    const endless = new AnimationController({ duration: 1800, repeat: "reverse" });
+    const listener = vi.fn();
+    endless.addListener(listener);
+    endless.start();
+    endless.drive(element, [{ scale: 1 }, { scale: 1.06 }]);
+    expect(played[0]?.paused).toBe(true);
+    expect(liveCounts.snapshot().frameLoops).toBe(loopsBefore);
+    const once = new AnimationController({ duration: 500 }).start();
+    once.drive(element, [{ opacity: 0 }, { opacity: 1 }]);
+    expect(played[1]?.paused).toBe(false);
+    endless.dispose();
+    once.dispose();
+  });
+
+  it("stop pauses what it drives, and dispose or the returned function cancels it", () => {
+    const controller = new AnimationController({ duration: 1000, repeat: "repeat" }).start();
+    const cancel = controller.drive(element, []);
+    controller.drive(element, []);
+    controller.stop();
+    expect(played.map((a) => a.paused)).toEqual([true, true]);
+    cancel();
+    expect(played.map((a) => a.cancelled)).toEqual([true, false]);
+    controller.dispose();
+    expect(played.map((a) => a.cancelled)).toEqual([true, true]);
   });
 });

@@ -28,6 +28,12 @@ function TestPage({ name, handOverMs }: { readonly name: string; readonly handOv
   );
 }
 
+/** A component that wants a page, rendered where there is none. */
+function Outside() {
+  usePage();
+  return null;
+}
+
 /** A page whose button starts a timer from the tap, as a sign-in wait does. */
 function Waiting(_: { readonly name: string }) {
   const page = usePage();
@@ -113,5 +119,46 @@ describe("the navigator in Strict Mode", () => {
     expect(liveCounts.snapshot().timers).toBe(before + 1);
     unmount();
     expect(liveCounts.snapshot().timers).toBe(before);
+  });
+
+  it("hides the pages a settled page covers, marks leaving ones, and takes input only on the top page", () => {
+    const { container, getByText } = renderApp(<TestPage name="Home" />);
+    const view = (name: string) => container.querySelector<HTMLElement>(`[data-page="${name}"]`);
+    fireEvent.click(getByText("push from Home"));
+    // While the new page comes in, the one beneath still shows.
+    expect(view("Home")?.style.visibility).toBe("");
+    act(() => vi.advanceTimersByTime(300));
+    expect(view("Home")?.style.visibility).toBe("hidden");
+    expect(view("Home/next")?.style.visibility).toBe("");
+    fireEvent.click(getByText("pop Home/next"));
+    // Popped: it plays out over the page beneath, which shows again and takes input.
+    expect(view("Home")?.style.visibility).toBe("");
+    expect(view("Home/next")?.dataset.pageState).toBe("leaving");
+    expect(view("Home")?.dataset.pageState).toBe("active");
+    expect(view("Home")?.hasAttribute("inert")).toBe(false);
+    expect(view("Home/next")?.hasAttribute("inert")).toBe(true);
+  });
+
+  it("holds the rest of a double tap off the page the first tap opened", () => {
+    const { container, getByText } = renderApp(<TestPage name="Home" />);
+    const tap = (element: Element) => {
+      // jsdom has no PointerEvent; the guard reads a pointerup as a mouse event.
+      element.dispatchEvent(new MouseEvent("pointerup", { bubbles: true, clientX: 50, clientY: 50 }));
+      fireEvent.click(element, { clientX: 50, clientY: 50, detail: 1 });
+    };
+    tap(getByText("push from Home"));
+    expect(mountedPages(container)).toEqual(["Home", "Home/next"]);
+    // The second tap lands on the new page's button at the same spot: held.
+    tap(getByText("push from Home/next"));
+    expect(mountedPages(container)).toEqual(["Home", "Home/next"]);
+    // A keyboard activation is no tap and goes through.
+    fireEvent.click(getByText("push from Home/next"), { detail: 0 });
+    expect(mountedPages(container)).toEqual(["Home", "Home/next", "Home/next/next"]);
+  });
+
+  it("usePage outside a page says so", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<Outside />)).toThrow("usePage() is used outside a page");
+    vi.restoreAllMocks();
   });
 });

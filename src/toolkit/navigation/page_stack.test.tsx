@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { liveCounts } from "../platform/live_counts";
-import { PageStack, route } from "./page_stack";
+import { type PageHandle, PageStack, route } from "./page_stack";
 import { transitions } from "./page_transitions";
 
 const page = (name: string, duration = 500) => route(name, <div>{name}</div>, transitions.fade({ duration }));
@@ -191,5 +191,85 @@ describe("the page stack", () => {
     expect(fired).not.toHaveBeenCalled();
     expect(b.handle.isMounted()).toBe(false);
     expect(b.handle.isCurrent()).toBe(false);
+  });
+
+  it("replace and clear-and-push send pages away without playing them backwards, and keep the ones beneath", () => {
+    const stack = new PageStack(page("A"));
+    stack.push(topOf(stack).id, page("B", 100));
+    vi.advanceTimersByTime(100);
+    topOf(stack).handle.replace(page("C", 100));
+    expect(names(stack)).toEqual(["A", "C"]);
+    expect(stack.getSnapshot().mounted.map((e) => [e.route.name, e.phase, e.reversing])).toEqual([
+      ["A", "shown", false],
+      ["B", "leaving", false],
+      ["C", "entering", false],
+    ]);
+    vi.advanceTimersByTime(100);
+    topOf(stack).handle.clearAndPush(page("D", 100));
+    expect(stack.getSnapshot().mounted.map((e) => [e.route.name, e.phase, e.reversing])).toEqual([
+      ["A", "leaving", false],
+      ["C", "leaving", false],
+      ["D", "entering", false],
+    ]);
+  });
+
+  it.each([
+    ["push", (p: PageHandle) => p.push(page("X"))],
+    ["replace", (p: PageHandle) => p.replace(page("X"))],
+    ["clear and push", (p: PageHandle) => p.clearAndPush(page("X"))],
+    ["pop", (p: PageHandle) => p.pop()],
+  ])("ignores %s from a page beneath the top page", (_name, act) => {
+    const stack = new PageStack(page("A"));
+    const a = topOf(stack);
+    stack.push(a.id, page("B", 100));
+    vi.advanceTimersByTime(100);
+    act(a.handle);
+    vi.advanceTimersByTime(1000);
+    expect(mounted(stack)).toEqual(["A", "B"]);
+    expect(a.handle.isCurrent()).toBe(false);
+  });
+
+  it("a popped page stays until its own transition has ended, not a moment less", () => {
+    const stack = new PageStack(page("A"));
+    stack.push(topOf(stack).id, page("B", 650));
+    vi.advanceTimersByTime(650);
+    topOf(stack).handle.pop();
+    vi.advanceTimersByTime(649);
+    expect(mounted(stack)).toEqual(["A", "B"]);
+    vi.advanceTimersByTime(1);
+    expect(mounted(stack)).toEqual(["A"]);
+  });
+
+  it("a page leaving stays leaving while another comes in and settles above", () => {
+    const stack = new PageStack(page("A"));
+    stack.push(topOf(stack).id, page("B", 100));
+    vi.advanceTimersByTime(100);
+    topOf(stack).handle.pop();
+    topOf(stack).handle.push(page("C", 50));
+    vi.advanceTimersByTime(50);
+    expect(stack.getSnapshot().mounted.map((e) => [e.route.name, e.phase])).toEqual([
+      ["A", "shown"],
+      ["B", "leaving"],
+      ["C", "shown"],
+    ]);
+  });
+
+  it("a page without a transition arrives at once", () => {
+    const stack = new PageStack(route("A", <div />));
+    stack.push(topOf(stack).id, route("B", <div />));
+    expect(stack.getSnapshot().top?.phase).toBe("entering");
+    vi.advanceTimersByTime(0);
+    expect(stack.getSnapshot().top?.phase).toBe("shown");
+  });
+
+  it("once left, the stack stays left: it says so, and back and navigation change nothing", () => {
+    const stack = new PageStack(page("A"));
+    const a = topOf(stack);
+    // No one asked to hear of the exit: leaving works all the same.
+    stack.back();
+    expect(stack.getSnapshot().exited).toBe(true);
+    expect(() => stack.back()).not.toThrow();
+    a.handle.push(page("B"));
+    expect(mounted(stack)).toEqual([]);
   });
 });

@@ -49,8 +49,10 @@ describe("a timer group on a fake clock", () => {
     const dropped = vi.fn();
     group.timeout(kept, 100);
     const cancel = group.periodic(dropped, 50);
+    const cancelOnce = group.timeout(dropped, 50);
     cancel();
     cancel();
+    cancelOnce();
     expect(group.pending).toBe(1);
     expect(live()).toBe(1);
     vi.advanceTimersByTime(200);

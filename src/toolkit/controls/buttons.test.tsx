@@ -189,3 +189,28 @@ describe("InkWell", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("without an action", () => {
+  it("a button or surface with no onPress takes taps and keys without failing", () => {
+    render(
+      <>
+        <FilledButton>Filled</FilledButton>
+        <InkWell aria-label="Tile" />
+        <InkWell as="button" aria-label="Real" />
+      </>,
+    );
+    // React reports an error in an event handler to the window, not to the caller.
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      errors.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener("error", onError);
+    fireEvent.click(screen.getByRole("button", { name: "Filled" }));
+    fireEvent.click(screen.getByRole("button", { name: "Tile" }));
+    fireEvent.keyDown(screen.getByRole("button", { name: "Tile" }), { key: "Enter" });
+    fireEvent.click(screen.getByRole("button", { name: "Real" }), { detail: 0 });
+    window.removeEventListener("error", onError);
+    expect(errors).toEqual([]);
+  });
+});

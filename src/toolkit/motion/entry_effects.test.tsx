@@ -1,13 +1,15 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Entry, fadeIn, slideY } from "./entry_effects";
+import { Entry, fadeIn, scale, shimmer, slideY } from "./entry_effects";
 
 interface FakeAnimation {
+  readonly target: HTMLElement;
   readonly keyframes: Keyframe[];
   readonly options: KeyframeAnimationOptions;
   readonly cancel: ReturnType<typeof vi.fn>;
-  readonly finished: Promise<never>;
+  readonly finished: Promise<void>;
+  finish(): void;
 }
 
 /** Records the Web Animations that entries start (jsdom has none of its own). */
@@ -17,12 +19,18 @@ beforeEach(() => {
   started = [];
   Object.defineProperty(HTMLElement.prototype, "animate", {
     configurable: true,
-    value(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+    value(this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      let finish = () => {};
+      const finished = new Promise<void>((resolve) => {
+        finish = resolve;
+      });
       const animation: FakeAnimation = {
+        target: this,
         keyframes,
         options,
         cancel: vi.fn(),
-        finished: new Promise<never>(() => {}),
+        finished,
+        finish,
       };
       started.push(animation);
       return animation;
@@ -32,6 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   delete (HTMLElement.prototype as { animate?: unknown }).animate;
 });
 
@@ -121,5 +130,47 @@ describe("entry effects", () => {
       iterations: Number.POSITIVE_INFINITY,
       direction: "alternate",
     });
+  });
+
+  it("hold each property at its start value until the chain starts", () => {
+    const view = render(<Entry effects={[fadeIn({ delay: 100 }), slideY(0.1)]} />);
+    const element = view.container.firstElementChild as HTMLElement;
+    expect(element.style.opacity).toBe("0");
+    expect(element.style.translate).toBe("0 10%");
+  });
+
+  it("settle once played: resting values are cleared, others kept, and the animations let go", async () => {
+    const view = render(<Entry effects={[fadeIn({ duration: 300 }), scale({ from: 0.92, to: 1.05 })]} />);
+    const element = view.container.firstElementChild as HTMLElement;
+    await nextTurn();
+    for (const animation of started) animation.finish();
+    await nextTurn();
+    expect(element.style.opacity).toBe("");
+    expect(element.style.scale).toBe("1.05 1.05");
+    expect(started.every((a) => a.cancel.mock.calls.length > 0)).toBe(true);
+  });
+
+  it("keep only their fades with reduced motion, and play nothing without one", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
+    render(<Entry effects={[fadeIn({ duration: 300 }), slideY(0.1), scale()]} />);
+    render(<Entry effects={[slideY(0.1)]} />);
+    await nextTurn();
+    expect(started).toHaveLength(1);
+    expect(Object.keys(started[0]?.keyframes[0] ?? {})).toContain("opacity");
+  });
+
+  it("sweep a shimmer band across the element in its own window", async () => {
+    const view = render(
+      <Entry effects={[fadeIn({ duration: 300 }), shimmer("gold", { delay: 1200, duration: 1800 })]}>
+        <button type="button">Continue</button>
+      </Entry>,
+    );
+    await nextTurn();
+    const element = view.container.firstElementChild as HTMLElement;
+    expect(element.hasAttribute("data-shimmer")).toBe(true);
+    const band = started.find((a) => a.target !== element);
+    expect(band?.options).toMatchObject({ delay: 1200, duration: 1800, fill: "both" });
+    expect(band?.target.style.backgroundImage).toContain("gold 50%");
+    expect(started.filter((a) => a.target === element)).toHaveLength(1);
   });
 });

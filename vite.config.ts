@@ -49,7 +49,6 @@ function testEntry(): Plugin {
 const pwa = VitePWA({
   registerType: "prompt",
   injectRegister: "script-defer",
-  includeAssets: ["icons/*.png"],
   manifest: {
     id: "/",
     name: "Lirva Qatar",
@@ -66,12 +65,16 @@ const pwa = VitePWA({
     categories: ["travel", "navigation"],
     icons: [
       { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-      { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-      { src: "/icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      { src: "/icons/icon-512.webp", sizes: "512x512", type: "image/webp", purpose: "any" },
+      { src: "/icons/maskable-512.webp", sizes: "512x512", type: "image/webp", purpose: "maskable" },
     ],
   },
+  // Each file of the shell once: the glob finds the page, scripts, styles, fonts
+  // and icons; the plugin adds the manifest itself, and its own copies of the
+  // manifest's icons would list them twice.
+  includeManifestIcons: false,
   workbox: {
-    globPatterns: ["**/*.{html,js,css,woff2,png,svg,webmanifest}"],
+    globPatterns: ["**/*.{html,js,css,woff2,png,webp,svg}"],
     navigateFallback: "/index.html",
     cleanupOutdatedCaches: true,
     clientsClaim: false,

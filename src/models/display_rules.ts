@@ -26,10 +26,13 @@ export function shortName(driverName: string): string {
   return space < 0 ? driverName : driverName.slice(0, space);
 }
 
-const graphemes = new Intl.Segmenter("en-US", { granularity: "grapheme" });
+// Made on first use: building a segmenter loads the break rules, which costs
+// tens of milliseconds that loading this module need not pay.
+let graphemes: Intl.Segmenter | undefined;
 
 /** The first user-perceived character of a name, so a letter with a combining mark stays whole. */
 export function initial(driverName: string): string {
+  graphemes ??= new Intl.Segmenter("en-US", { granularity: "grapheme" });
   for (const { segment } of graphemes.segment(driverName)) return segment;
   return "";
 }

@@ -9,35 +9,12 @@ import { route, transitions, usePage } from "../../toolkit/navigation/navigator"
 import { SafeArea } from "../../toolkit/platform/safe_area";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
+import { LoginScreen } from "../login/login_screen";
 import styles from "./splash_screen.module.css";
 
 const backgroundColors = [Palette.maroonDeep, Palette.maroon, Palette.rose, Palette.gold];
 const handOverMs = 3800;
 const ringPhases = [0, 1, 2].map((i) => 0.33 * i);
-
-type LoginModule = typeof import("../login/login_screen");
-/**
- * The pages after the splash are a chunk of their own, so the start-up task
- * only runs the code the splash draws with. The chunk is fetched once the
- * splash stands drawn, long before the hand-over; on a first load too slow
- * for that the hand-over waits for it.
- */
-let loginModule: LoginModule | undefined;
-let loading: Promise<LoginModule> | undefined;
-function loadLogin(): Promise<LoginModule> {
-  loading ??= import("../login/login_screen").then(
-    (module) => {
-      loginModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      // Asked again, it is fetched again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
 
 const logoEntry = [
   fadeIn({ duration: 600, curve: easeOut }),
@@ -59,10 +36,7 @@ function useDrawnMark(): { background: () => void; logo: () => void } {
     const s = state.current;
     if (s.marked || !s.background || !s.logo) return;
     s.marked = true;
-    const mark = () => {
-      performance.mark("splash-drawn");
-      void loadLogin().catch(() => undefined);
-    };
+    const mark = () => performance.mark("splash-drawn");
     if (document.fonts?.ready) document.fonts.ready.then(mark, mark);
     else mark();
   };
@@ -123,7 +97,7 @@ export function SplashScreen() {
   const drawn = useDrawnMark();
 
   useEffect(() => {
-    const handOver = ({ LoginScreen }: LoginModule) => {
+    const goToLogin = () => {
       if (!page.isMounted()) return;
       page.replace(
         route(
@@ -137,11 +111,6 @@ export function SplashScreen() {
           }),
         ),
       );
-    };
-    const goToLogin = () => {
-      if (!page.isMounted()) return;
-      if (loginModule) handOver(loginModule);
-      else void loadLogin().then(handOver, () => loadLogin().then(handOver, () => undefined));
     };
     return page.timers.timeout(goToLogin, handOverMs);
   }, [page]);

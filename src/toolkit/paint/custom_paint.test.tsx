@@ -68,7 +68,10 @@ beforeEach(() => {
         this.entry = { callback, disconnected: false };
         observers.push(this.entry);
       }
-      observe(): void {}
+      /** Like a real observer, it reports the size it finds when it starts observing. */
+      observe(): void {
+        this.entry.callback();
+      }
       disconnect(): void {
         this.entry.disconnected = true;
       }

@@ -136,12 +136,14 @@ export function CustomPaint(props: CustomPaintProps) {
       if (p) draw(p, true);
     };
 
-    resize();
+    // The observer reports the size once the page has been laid out, before
+    // it is painted: the first paint lands in the same frame, and mounting
+    // forces no layout of its own. Without one, the size is read now.
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(resize) : undefined;
+    if (observer) observer.observe(canvas);
+    else resize();
     const next = current();
     if (next && next !== s.last) draw(next, false);
-
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(resize) : undefined;
-    observer?.observe(canvas);
     const stopWatchingRatio = watchPixelRatio(resize);
     const removeListener =
       controller && painterFor

@@ -69,7 +69,11 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
     const message = event.data;
     switch (message.type) {
       case "start":
-        ctx = message.canvas.getContext("2d");
+        // Rasterised by this worker's own thread, not by the GPU process: with a
+        // software GPU that process is one thread shared with the compositor,
+        // and a GPU-backed canvas painted from here fell to a few frames a
+        // second on a busy machine, where this kept above forty.
+        ctx = message.canvas.getContext("2d", { willReadFrequently: true });
         if (!ctx || typeof scope.requestAnimationFrame !== "function") {
           scope.postMessage({ type: "unsupported" });
           ctx = null;

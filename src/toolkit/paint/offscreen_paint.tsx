@@ -170,9 +170,11 @@ export function OffscreenPaint<Look>(props: OffscreenPaintProps<Look>) {
       last = { ...size, ratio };
       current.post({ type: "configure", look, cycle: { duration, repeat }, size, ratio });
     };
-    configure();
+    // The observer reports the first size once the page has been laid out, so
+    // starting up forces no layout of its own; without one, the size is read now.
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(configure) : undefined;
-    observer?.observe(canvas);
+    if (observer) observer.observe(canvas);
+    else configure();
     const stopWatchingRatio = watchPixelRatio(configure);
     return () => {
       observer?.disconnect();

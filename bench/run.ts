@@ -5,12 +5,14 @@
 // and a page with nothing animating). Prints a progress line per step, then a
 // table, writes bench/results.json, and exits non-zero when a figure is over
 // its budget or could not be measured.   npm run bench [-- --runs 5]
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { cp, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer, type Server, Socket } from "node:net";
 import { join } from "node:path";
 import { brotliCompressSync } from "node:zlib";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import { findChromium, quietArgs } from "../scripts/lib/browser.ts";
+import { startStaticServer } from "../scripts/lib/server.ts";
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf("--runs") + 1] || 5) || 5;
@@ -132,30 +134,6 @@ async function prepare(): Promise<void> {
     join(work, "floor-static.html"),
     '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><p>Nothing animates here</p>\n',
   );
-}
-
-function serve(): Promise<{ server: ChildProcess; port: number }> {
-  const server = spawn(process.execPath, ["scripts/serve.mjs", "--dir", work, "--port", "0"], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    server.once("exit", (code) => reject(new Error(`the server stopped (${code})`)));
-    server.stdout?.on("data", (chunk) => {
-      const port = /localhost:(\d+)\//.exec(String(chunk))?.[1];
-      if (port) resolve({ server, port: Number(port) });
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error("No Chromium found: install one or set CHROMIUM_PATH.");
 }
 
 // ── Measurements ───────────────────────────────────────────────────────────
@@ -587,22 +565,18 @@ async function memory(browser: Browser, base: string) {
 
 await prepare();
 progress("serve");
-const { server, port } = await serve();
-const counter = new ByteCounter(port);
+const server = await startStaticServer({ dir: work });
+const counter = new ByteCounter(server.port);
 await counter.listen();
-process.on("exit", () => server.kill());
-const base = `http://localhost:${port}`;
+const base = `http://localhost:${server.port}`;
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: findChromium(),
   args: [
     "--use-angle=swiftshader",
     "--enable-unsafe-swiftshader",
     "--enable-gpu-rasterization",
     "--ignore-gpu-blocklist",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
+    ...quietArgs,
     "--enable-precise-memory-info",
     "--js-flags=--expose-gc",
   ],
@@ -627,7 +601,7 @@ progress("memory");
 const mem = await memory(browser, base);
 await browser.close();
 counter.close();
-server.kill();
+await server.close();
 await rm(work, { recursive: true, force: true });
 
 // ── The table ─────────────────────────────────────────────────────────────

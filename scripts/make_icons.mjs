@@ -7,8 +7,9 @@
 // visit downloads the icons (the service worker precaches them), so each is
 // encoded again here: the favicon and the 192 (also the Apple touch icon, which
 // must be a PNG) as palette PNGs, dithered over 256 colours; the two 512s of the
-// manifest as WebP, the colour at quality 90 and the alpha lossless, a quarter of
-// their palette PNG's size and the same picture to the eye.
+// manifest as WebP, the colour at quality 85 and the alpha lossless: half the
+// size of a palette PNG, a tenth of the canvas's own, and the same picture at
+// any size a launcher shows.
 import { execFileSync, spawn } from "node:child_process";
 import { writeFile } from "node:fs/promises";
 import { chromium } from "@playwright/test";
@@ -28,7 +29,7 @@ try {
   await page.waitForFunction(() => window.__lirvaTest !== undefined);
   const palettePng = (image) =>
     image.png({ palette: true, quality: 100, dither: 1, effort: 10, compressionLevel: 9 });
-  const webp = (image) => image.webp({ quality: 90, alphaQuality: 100, smartSubsample: true, effort: 6 });
+  const webp = (image) => image.webp({ quality: 85, alphaQuality: 100, smartSubsample: true, effort: 6 });
   for (const [name, size, maskable, encode] of [
     ["icon-48.png", 48, false, palettePng],
     ["icon-192.png", 192, false, palettePng],

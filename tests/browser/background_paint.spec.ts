@@ -79,27 +79,37 @@ function expectClose(actual: readonly Pixel[], expected: readonly Pixel[], toler
 }
 
 test.describe("the animated background", () => {
-  test("is painted by a worker whose frames keep coming while the page's thread is blocked", async ({
-    page,
-  }) => {
-    await openApp(page, { clock: false });
-    expect(await paintHosts(page)).toEqual(["worker"]);
-    await expect.poll(async () => (await paintFrames(page))[0]?.times.length ?? 0).toBeGreaterThan(0);
-    const blocked = await page.evaluate(async () => {
-      const hook = (window as unknown as { __lirvaTest: PaintHook }).__lirvaTest;
-      await hook.paintFrames();
-      const start = performance.now();
-      while (performance.now() - start < 500) {
-        // the page's thread is held for 500 ms
+  for (const offscreen of [true, false]) {
+    test(`${offscreen ? "painted by a worker, keeps its frames coming" : "painted on the page, stops"} while the page's thread is blocked for 500 ms`, async ({
+      page,
+    }) => {
+      if (!offscreen) await withoutOffscreen(page);
+      await openApp(page, { clock: false });
+      expect(await paintHosts(page)).toEqual([offscreen ? "worker" : "main thread"]);
+      await expect.poll(async () => (await paintFrames(page))[0]?.times.length ?? 0).toBeGreaterThan(0);
+      const blocked = await page.evaluate(async () => {
+        const hook = (window as unknown as { __lirvaTest: PaintHook }).__lirvaTest;
+        await hook.paintFrames();
+        const start = performance.now();
+        while (performance.now() - start < 500) {
+          // the page's thread is held for 500 ms
+        }
+        const [host] = await hook.paintFrames();
+        return host?.times ?? [];
+      });
+      if (!offscreen) {
+        // The page's own driver gets no frame while its thread is held.
+        expect(blocked.length).toBeLessThanOrEqual(1);
+        return;
       }
-      const [host] = await hook.paintFrames();
-      return host?.times ?? [];
+      // The worker's frames span the whole hold, with no gap a page would notice. (How many there
+      // are depends on the machine: 30 at 60 a second, fewer on a busy one.)
+      expect(blocked.length).toBeGreaterThanOrEqual(5);
+      expect((blocked.at(-1) ?? 0) - (blocked[0] ?? 0)).toBeGreaterThan(350);
+      const intervals = blocked.slice(1).map((t, i) => t - (blocked[i] ?? t));
+      expect(Math.max(...intervals)).toBeLessThan(100);
     });
-    // At 60 frames a second 500 ms holds 30; the worker's frames go on whatever the page does.
-    expect(blocked.length).toBeGreaterThanOrEqual(15);
-    const intervals = blocked.slice(1).map((t, i) => t - (blocked[i] ?? t));
-    expect(Math.max(...intervals)).toBeLessThan(100);
-  });
+  }
 
   test("the page's own thread asks for no animation frame at rest on the splash and the login", async ({
     page,

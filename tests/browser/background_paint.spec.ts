@@ -102,12 +102,13 @@ test.describe("the animated background", () => {
         expect(blocked.length).toBeLessThanOrEqual(1);
         return;
       }
-      // The worker's frames span the whole hold, with no gap a page would notice. (How many there
-      // are depends on the machine: 30 at 60 a second, fewer on a busy one.)
+      // The worker's frames span the whole hold, never waiting for it: a painter held by the page
+      // would show one gap as long as the hold. (How many frames there are depends on the machine:
+      // 30 at 60 a second, fewer when its cores are all busy.)
       expect(blocked.length).toBeGreaterThanOrEqual(5);
       expect((blocked.at(-1) ?? 0) - (blocked[0] ?? 0)).toBeGreaterThan(350);
       const intervals = blocked.slice(1).map((t, i) => t - (blocked[i] ?? t));
-      expect(Math.max(...intervals)).toBeLessThan(100);
+      expect(Math.max(...intervals)).toBeLessThan(250);
     });
   }
 

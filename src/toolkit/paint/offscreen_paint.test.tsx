@@ -1,0 +1,176 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { liveCounts } from "../platform/live_counts";
+import type { FromPainter } from "./offscreen_messages";
+import { OffscreenPaint } from "./offscreen_paint";
+
+/** A worker that records what the page posts and lets the test answer. */
+class FakeWorker {
+  static started: FakeWorker[] = [];
+  readonly posted: Record<string, unknown>[] = [];
+  terminated = false;
+  onmessage: ((event: MessageEvent<FromPainter>) => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor() {
+    FakeWorker.started.push(this);
+  }
+  postMessage(message: Record<string, unknown>): void {
+    this.posted.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  /** The worker tells the page something. */
+  say(message: FromPainter): void {
+    act(() => this.onmessage?.({ data: message } as MessageEvent<FromPainter>));
+  }
+  kinds(): unknown[] {
+    return this.posted.map((m) => m.type);
+  }
+}
+
+let layout = { width: 390, height: 844 };
+let observers: { callback: () => void; disconnected: boolean }[] = [];
+let transfers = 0;
+
+beforeEach(() => {
+  FakeWorker.started = [];
+  layout = { width: 390, height: 844 };
+  observers = [];
+  transfers = 0;
+  Object.defineProperty(window, "devicePixelRatio", { value: 3, configurable: true });
+  vi.stubGlobal("OffscreenCanvas", class {});
+  vi.stubGlobal("Worker", FakeWorker);
+  Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
+    configurable: true,
+    value() {
+      transfers += 1;
+      return new (globalThis as unknown as { OffscreenCanvas: new () => object }).OffscreenCanvas();
+    },
+  });
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => layout.width);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(() => layout.height);
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      private readonly entry: { callback: () => void; disconnected: boolean };
+      constructor(callback: () => void) {
+        this.entry = { callback, disconnected: false };
+        observers.push(this.entry);
+      }
+      observe(): void {
+        this.entry.callback();
+      }
+      disconnect(): void {
+        this.entry.disconnected = true;
+      }
+    },
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+  Reflect.deleteProperty(window, "devicePixelRatio");
+});
+
+const startWorker = () => new FakeWorker() as unknown as Worker;
+const look = { colors: ["#000", "#fff"], bubbleCount: 3 };
+const cycle = { duration: 8000, repeat: "repeat" } as const;
+const host = (props: { onFirstPaint?: () => void } = {}) => (
+  <OffscreenPaint
+    startWorker={startWorker}
+    look={look}
+    cycle={cycle}
+    maxPixelRatio={2}
+    fallback={<p>painted on the page</p>}
+    {...props}
+  />
+);
+const settle = () => act(() => new Promise<void>((done) => queueMicrotask(done)));
+
+describe("OffscreenPaint", () => {
+  it("hands its canvas to one worker with the start time, then the look, size and capped ratio", () => {
+    const drivers = liveCounts.snapshot().drivers;
+    const before = performance.timeOrigin + performance.now();
+    render(host());
+    expect(FakeWorker.started).toHaveLength(1);
+    const worker = FakeWorker.started[0] as FakeWorker;
+    expect(worker.kinds()).toEqual(["start", "configure"]);
+    const [start, configure] = worker.posted;
+    expect(start?.startedAt).toBeGreaterThanOrEqual(before);
+    expect(start?.startedAt).toBeLessThanOrEqual(performance.timeOrigin + performance.now());
+    expect(start?.still).toBe(false);
+    expect(configure).toMatchObject({ look, cycle, size: { width: 390, height: 844 }, ratio: 2 });
+    expect(liveCounts.snapshot().drivers).toBe(drivers + 1);
+  });
+
+  it("sends the size again only when it changed", () => {
+    render(host());
+    const worker = FakeWorker.started[0] as FakeWorker;
+    act(() => {
+      for (const o of observers) if (!o.disconnected) o.callback();
+    });
+    layout = { width: 320, height: 600 };
+    act(() => {
+      for (const o of observers) if (!o.disconnected) o.callback();
+    });
+    expect(worker.kinds()).toEqual(["start", "configure", "configure"]);
+    expect(worker.posted[2]).toMatchObject({ size: { width: 320, height: 600 }, ratio: 2 });
+  });
+
+  it("ends its worker when it is removed, and no longer counts it", async () => {
+    const drivers = liveCounts.snapshot().drivers;
+    const { unmount } = render(host());
+    unmount();
+    await settle();
+    expect((FakeWorker.started[0] as FakeWorker).terminated).toBe(true);
+    expect(liveCounts.snapshot().drivers).toBe(drivers);
+    expect(observers.every((o) => o.disconnected)).toBe(true);
+  });
+
+  it("keeps its one worker when Strict Mode runs its effect twice", async () => {
+    const drivers = liveCounts.snapshot().drivers;
+    const { unmount } = render(<StrictMode>{host()}</StrictMode>);
+    await settle();
+    expect(transfers).toBe(1);
+    expect(FakeWorker.started).toHaveLength(1);
+    expect((FakeWorker.started[0] as FakeWorker).terminated).toBe(false);
+    expect(liveCounts.snapshot().drivers).toBe(drivers + 1);
+    unmount();
+    await settle();
+    expect((FakeWorker.started[0] as FakeWorker).terminated).toBe(true);
+    expect(liveCounts.snapshot().drivers).toBe(drivers);
+  });
+
+  it("reports its first frame once", () => {
+    const onFirstPaint = vi.fn();
+    render(host({ onFirstPaint }));
+    const worker = FakeWorker.started[0] as FakeWorker;
+    expect(onFirstPaint).not.toHaveBeenCalled();
+    worker.say({ type: "painted" });
+    worker.say({ type: "painted" });
+    expect(onFirstPaint).toHaveBeenCalledTimes(1);
+  });
+
+  it("paints on the page instead when the worker cannot paint, ending the worker", () => {
+    const drivers = liveCounts.snapshot().drivers;
+    render(host());
+    const worker = FakeWorker.started[0] as FakeWorker;
+    worker.say({ type: "unsupported" });
+    expect(worker.terminated).toBe(true);
+    expect(screen.getByText("painted on the page")).toBeTruthy();
+    expect(liveCounts.snapshot().drivers).toBe(drivers);
+  });
+
+  it("paints on the page where a canvas cannot be handed over", () => {
+    Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+    const { container } = render(host());
+    expect(screen.getByText("painted on the page")).toBeTruthy();
+    expect(container.querySelector("canvas")).toBeNull();
+    expect(FakeWorker.started).toHaveLength(0);
+  });
+});

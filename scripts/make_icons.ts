@@ -1,7 +1,6 @@
-#!/usr/bin/env node
 // Draws the app's icons with the app's own logo painter, in Chromium, into
 // public/icons/ (a 48 favicon, 192, 512 and a maskable 512). Run after `npm run build:test`
-// whenever the logo changes:  node scripts/make_icons.mjs
+// whenever the logo changes:  npx tsx scripts/make_icons.ts
 //
 // A canvas writes its PNG with little compression, and every visitor's first
 // visit downloads the icons (the service worker precaches them), so each is
@@ -10,39 +9,40 @@
 // manifest as WebP, the colour at quality 85 and the alpha lossless: half the
 // size of a palette PNG, a tenth of the canvas's own, and the same picture at
 // any size a launcher shows.
-import { execFileSync, spawn } from "node:child_process";
 import { writeFile } from "node:fs/promises";
 import { chromium } from "@playwright/test";
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
+import { findChromium, quietArgs } from "./lib/browser.ts";
+import { startStaticServer } from "./lib/server.ts";
 
-const port = 4330;
-const server = spawn(process.execPath, ["scripts/serve.mjs", "--dir", "dist-test", "--port", String(port)], {
-  stdio: ["ignore", "pipe", "inherit"],
-});
-await new Promise((resolve) => server.stdout.once("data", resolve));
-let executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath) executablePath = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-const browser = await chromium.launch({ executablePath, args: ["--disable-background-networking"] });
+const executablePath = findChromium();
+const served = await startStaticServer({ dir: "dist-test" });
+const browser = await chromium.launch({ executablePath, args: [...quietArgs] });
 try {
   const page = await browser.newPage();
-  await page.goto(`http://localhost:${port}/?logo=72`);
+  await page.goto(`${served.url}?logo=72`);
   await page.waitForFunction(() => window.__lirvaTest !== undefined);
-  const palettePng = (image) =>
+  const palettePng = (image: Sharp) =>
     image.png({ palette: true, quality: 100, dither: 1, effort: 10, compressionLevel: 9 });
-  const webp = (image) => image.webp({ quality: 85, alphaQuality: 100, smartSubsample: true, effort: 6 });
-  for (const [name, size, maskable, encode] of [
+  const webp = (image: Sharp) =>
+    image.webp({ quality: 85, alphaQuality: 100, smartSubsample: true, effort: 6 });
+  const icons: [name: string, size: number, maskable: boolean, encode: (image: Sharp) => Sharp][] = [
     ["icon-48.png", 48, false, palettePng],
     ["icon-192.png", 192, false, palettePng],
     ["icon-512.webp", 512, false, webp],
     ["maskable-512.webp", 512, true, webp],
-  ]) {
-    const url = await page.evaluate(([s, m]) => window.__lirvaTest.logoIcon(s, m), [size, maskable]);
-    const drawn = Buffer.from(url.split(",")[1], "base64");
+  ];
+  for (const [name, size, maskable, encode] of icons) {
+    const url = await page.evaluate(([s, m]) => window.__lirvaTest?.logoIcon(s, m) ?? "", [
+      size,
+      maskable,
+    ] as const);
+    const drawn = Buffer.from(url.split(",")[1] ?? "", "base64");
     const file = await encode(sharp(drawn)).toBuffer();
     await writeFile(`public/icons/${name}`, file);
     console.log(`public/icons/${name}: ${file.length} bytes (drawn: ${drawn.length})`);
   }
 } finally {
   await browser.close();
-  server.kill();
+  await served.close();
 }

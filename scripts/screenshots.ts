@@ -74,6 +74,13 @@ await runTool(async () => {
         await page.goto(served.url + (shot.path ?? ""));
         await page.waitForFunction(() => window.__lirvaTest !== undefined);
         await shot.run(page);
+        // The backgrounds are painted by workers on the real clock: show the frame
+        // their drivers have on the test clock, so each shot is the same every time.
+        await page.evaluate(() =>
+          (
+            window as { __lirvaTest?: { holdPaintAtPageClock?: () => Promise<unknown> } }
+          ).__lirvaTest?.holdPaintAtPageClock?.(),
+        );
         if (path.endsWith(".jpg")) await page.screenshot({ path, type: "jpeg", quality: 80 });
         else await page.screenshot({ path });
         console.log(`${step} ${path} (${((Date.now() - begun) / 1000).toFixed(1)} s)`);

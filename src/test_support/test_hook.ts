@@ -32,6 +32,8 @@ export function installTestHook(): void {
     /** Holds every driven canvas at `value` and samples each at the logical `points`. */
     holdPaint: (value: number, points: SamplePoint[]) =>
       Promise.all(livePaintHosts().map(async (h) => ({ kind: h.kind, pixels: await h.hold(value, points) }))),
+    /** Holds every driven canvas at its driver's value on the page's (test) clock, for screenshots. */
+    holdPaintAtPageClock: () => Promise.all(livePaintHosts().map((h) => h.holdAtPageClock())),
     /** The frame times each driven canvas painted since the last call, on its painter's clock. */
     paintFrames: () =>
       Promise.all(livePaintHosts().map(async (h) => ({ kind: h.kind, times: await h.frames() }))),

@@ -168,6 +168,10 @@ export function CustomPaint(props: CustomPaintProps) {
               frameTimes = [];
               return times;
             },
+            async holdAtPageClock(): Promise<void> {
+              held = true;
+              draw(painterFor(controller.value), true);
+            },
           })
         : undefined;
     return () => {

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
+import { AnimationController } from "../motion/animation_controller";
 import { prefersReducedMotion } from "../motion/motion_preference";
 import { liveCounts } from "../platform/live_counts";
 import { paintRatio, watchPixelRatio } from "./custom_paint";
@@ -49,6 +50,9 @@ class PainterSession<Look> {
   private nextId = 0;
   private readonly replies = new Map<number, (message: FromPainter) => void>();
   private readonly unregister: (() => void) | undefined;
+  private readonly startedAt: number;
+  /** The cycle last sent to the worker. */
+  cycle: OffscreenCycle | undefined;
   onPainted: () => void = () => {};
   onFailed: () => void = () => {};
 
@@ -65,6 +69,7 @@ class PainterSession<Look> {
     const offscreen = canvas.transferControlToOffscreen();
     // The page's clock and the worker's differ in origin; the epoch is common to both.
     const startedAt = performance.timeOrigin + performance.now();
+    this.startedAt = startedAt;
     this.post({ type: "start", canvas: offscreen, startedAt, still: prefersReducedMotion() }, [offscreen]);
     this.unregister =
       import.meta.env.MODE === "test"
@@ -77,6 +82,12 @@ class PainterSession<Look> {
             frames: async (): Promise<number[]> => {
               const reply = await this.ask({ type: "frames", id: this.nextId++ });
               return reply.type === "frames" ? reply.times : [];
+            },
+            holdAtPageClock: async (): Promise<void> => {
+              const { duration, repeat } = this.cycle ?? { duration: 1, repeat: "once" as const };
+              const elapsed = Math.max(0, performance.timeOrigin + performance.now() - this.startedAt);
+              const value = new AnimationController({ duration, repeat }).valueAt(elapsed);
+              await this.ask({ type: "hold", id: this.nextId++, value, points: [] });
             },
           })
         : undefined;
@@ -168,7 +179,8 @@ export function OffscreenPaint<Look>(props: OffscreenPaintProps<Look>) {
       const size = { width: canvas.clientWidth, height: canvas.clientHeight };
       if (size.width === last.width && size.height === last.height && ratio === last.ratio) return;
       last = { ...size, ratio };
-      current.post({ type: "configure", look, cycle: { duration, repeat }, size, ratio });
+      current.cycle = { duration, repeat };
+      current.post({ type: "configure", look, cycle: current.cycle, size, ratio });
     };
     // The observer reports the first size once the page has been laid out, so
     // starting up forces no layout of its own; without one, the size is read now.

@@ -12,6 +12,12 @@ export interface PaintHost {
   hold(value: number, points: readonly SamplePoint[]): Promise<SampledPixel[]>;
   /** The times (ms, on the painter's own clock) of the frames painted since the last call. */
   frames(): Promise<number[]>;
+  /**
+   * Stops the motion at the driver's value on the page's clock now: under a
+   * test clock, the frame a driver of the page would show (a worker runs on
+   * the real clock).
+   */
+  holdAtPageClock(): Promise<void>;
 }
 
 const hosts = new Set<PaintHost>();

@@ -236,6 +236,7 @@ describe("the shared frame loop", () => {
   });
 
   it("gives each subscriber the frame time, and a subscriber removed during a frame is not called", () => {
+    const before = liveCounts.snapshot().frameLoops;
     const calls: string[] = [];
     let removeB: () => void = () => {};
     const removeA = onEveryFrame((now) => {
@@ -249,6 +250,7 @@ describe("the shared frame loop", () => {
     // Removing twice counts once.
     removeA();
     expect(frames.pending).toBe(0);
+    expect(liveCounts.snapshot().frameLoops).toBe(before);
   });
 });
 

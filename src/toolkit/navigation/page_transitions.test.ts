@@ -38,10 +38,13 @@ describe("page transitions", () => {
       { keyframes: [{ translate: "0 6%" }, { translate: "0 0" }], easing: "linear" },
     ]);
     const zoom = transitions.fadeScale({ duration: 700, from: 0.96 });
-    expect(transitionAnimations(zoom, false)[1]).toEqual({
-      keyframes: [{ scale: "0.96" }, { scale: "1" }],
-      easing: easeOut.css,
-    });
+    expect(transitionAnimations(zoom, false)).toEqual([
+      { keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: "linear" },
+      { keyframes: [{ scale: "0.96" }, { scale: "1" }], easing: easeOut.css },
+    ]);
+    expect(transitionAnimations(transitions.fade({ duration: 500 }), false)).toEqual([
+      { keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: "linear" },
+    ]);
     expect(transitionAnimations(slide, true)).toEqual([
       { keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: easeOut.css },
     ]);

@@ -5,11 +5,11 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";
-import { AppTheme, installTheme, Palette } from "./core/theme/app_theme";
+import { AppTheme, installTheme } from "./core/theme/app_theme";
 import { SplashScreen } from "./screens/splash/splash_screen";
 import { Navigator, route } from "./toolkit/navigation/navigator";
 import { ensureInitialized } from "./toolkit/platform/binding";
-import { createWebChromePlatform, SystemChrome } from "./toolkit/platform/system_chrome";
+import { type SystemUiOverlayStyle, setSystemUIOverlayStyle } from "./toolkit/platform/system_chrome";
 
 /** The app's fixed settings: title, theme, locale and first page. */
 export const lirvaAppSettings = {
@@ -18,6 +18,20 @@ export const lirvaAppSettings = {
   locale: "en-US",
   debugShowCheckedModeBanner: false,
 } as const;
+
+/**
+ * The system bars, set once for the whole run: a see-through status bar with
+ * light icons, through which each page shows, and a white navigation bar with
+ * dark icons. A browser cannot see through its status bar: it paints it in the
+ * colour along the top edge of the page shown, and draws the icons that read
+ * on that colour (dark ones over the app's light pages).
+ */
+export const systemBarStyle: SystemUiOverlayStyle = {
+  statusBarColor: 0x00000000,
+  statusBarIconBrightness: "light",
+  systemNavigationBarColor: 0xffffffff,
+  systemNavigationBarIconBrightness: "dark",
+};
 
 /** The root of the app: installs the light theme and shows the splash as the first page. */
 export function LirvaApp() {
@@ -45,15 +59,8 @@ export function LirvaApp() {
 export function main(app: ReactElement = <LirvaApp />): void {
   // 1. The toolkit's binding to the platform.
   const root = ensureInitialized();
-  // 2. The system bars, once for the whole run. A browser cannot show the page
-  // through its status bar, so the splash's darkest colour stands behind it.
-  SystemChrome.setPlatform(createWebChromePlatform({ statusBarBackdrop: Palette.maroonDeep }));
-  SystemChrome.setSystemUIOverlayStyle({
-    statusBarColor: 0x00000000,
-    statusBarIconBrightness: "light",
-    systemNavigationBarColor: 0xffffffff,
-    systemNavigationBarIconBrightness: "dark",
-  });
+  // 2. The system bars, once for the whole run.
+  setSystemUIOverlayStyle(systemBarStyle);
   // 3. The root, drawn at once, while the page is still loading: the splash
   // is on screen, and its 3.8 s begin, before the page reports it has loaded.
   // Every page's code is in this one bundle, so no hand-over waits for code.

@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { DialogHost, type DialogHostHandle } from "../controls/dialog";
+import { showStatusBarBehind } from "../platform/system_chrome";
 import { installBackAction } from "./back_action";
 import styles from "./navigator.module.css";
 import { type PageEntry, type PageHandle, type PageRoute, PageStack } from "./page_stack";
@@ -96,6 +97,13 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
       if (openStack === stack) openStack = undefined;
     };
   }, [stack]);
+
+  // Once a page change has settled, a see-through status bar shows the top page's top edge.
+  useEffect(() => {
+    if (!mounted.every((e) => e.phase === "shown")) return;
+    const pages = stackElement.current?.querySelectorAll(":scope > [data-page]");
+    showStatusBarBehind(pages?.[pages.length - 1]);
+  }, [mounted]);
 
   // Pages below the highest settled page are covered by it.
   let coverIndex = -1;

@@ -1,10 +1,5 @@
-import { describe, expect, it } from "vitest";
-import {
-  type ChromePlatform,
-  createSystemChrome,
-  createWebChromePlatform,
-  type SystemUiOverlayStyle,
-} from "./system_chrome";
+import { afterEach, describe, expect, it } from "vitest";
+import { type SystemUiOverlayStyle, setSystemUIOverlayStyle, showStatusBarBehind } from "./system_chrome";
 
 const appStyle: SystemUiOverlayStyle = {
   statusBarColor: 0x00000000,
@@ -13,89 +8,73 @@ const appStyle: SystemUiOverlayStyle = {
   systemNavigationBarIconBrightness: "dark",
 };
 
-function fakePlatform() {
-  const applied: SystemUiOverlayStyle[] = [];
-  const platform: ChromePlatform = { apply: (style) => applied.push(style) };
-  return { platform, applied };
+function page(head = "") {
+  const doc = document.implementation.createHTMLDocument("page");
+  doc.head.innerHTML = head;
+  const meta = (name: string) => doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
+  return { doc, meta };
 }
 
-describe("SystemChrome", () => {
-  it("records and applies the first style only", () => {
-    const { platform, applied } = fakePlatform();
-    const chrome = createSystemChrome(() => platform);
-    expect(chrome.current).toBeUndefined();
-    expect(chrome.setSystemUIOverlayStyle(appStyle)).toBe(true);
-    expect(chrome.setSystemUIOverlayStyle({ ...appStyle, statusBarColor: 0xff000000 })).toBe(false);
-    expect(chrome.current).toEqual(appStyle);
-    expect(applied).toEqual([appStyle]);
-  });
+/** A page root naming its top edge's colour, adopted into the live document so styles compute. */
+function pageRoot(color: string | undefined): HTMLElement {
+  const root = document.createElement("div");
+  if (color) root.style.setProperty("--status-bar-color", color);
+  root.appendChild(document.createElement("p"));
+  document.body.appendChild(root);
+  return root;
+}
 
-  it("keeps its own copy of the style", () => {
-    const { platform } = fakePlatform();
-    const chrome = createSystemChrome(() => platform);
-    const style = { ...appStyle };
-    chrome.setSystemUIOverlayStyle(style);
-    style.statusBarColor = 0xff123456;
-    expect(chrome.current?.statusBarColor).toBe(0x00000000);
-  });
-
-  it("applies the recorded style to a platform set later, and uses it from then on", () => {
-    const first = fakePlatform();
-    const later = fakePlatform();
-    const chrome = createSystemChrome(() => first.platform);
-    chrome.setSystemUIOverlayStyle(appStyle);
-    chrome.setPlatform(later.platform);
-    expect(later.applied).toEqual([appStyle]);
-    expect(first.applied).toEqual([appStyle]);
-  });
-
-  it("does not create the default platform when one is set first", () => {
-    let created = 0;
-    const chrome = createSystemChrome(() => {
-      created++;
-      return fakePlatform().platform;
-    });
-    const { platform, applied } = fakePlatform();
-    chrome.setPlatform(platform);
-    chrome.setSystemUIOverlayStyle(appStyle);
-    expect(created).toBe(0);
-    expect(applied).toEqual([appStyle]);
-  });
+afterEach(() => {
+  document.body.replaceChildren();
+  document.head.querySelector('meta[name="theme-color"]')?.remove();
 });
 
-describe("the web platform", () => {
-  function page(head = "") {
-    const doc = document.implementation.createHTMLDocument("page");
-    doc.head.innerHTML = head;
-    const meta = (name: string) => doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
-    return { doc, meta };
-  }
-
-  it("keeps the page's theme colour behind a transparent status bar and makes the scheme light", () => {
-    const { doc, meta } = page(
-      '<meta name="theme-color" content="#6b0f2b"><meta name="color-scheme" content="dark">',
-    );
-    createWebChromePlatform({}, doc).apply(appStyle);
-    expect(meta("theme-color")).toBe("#6b0f2b");
-    expect(meta("color-scheme")).toBe("light");
-  });
-
+describe("setSystemUIOverlayStyle", () => {
   it.each([
-    ["a transparent bar shows the backdrop", 0x00000000, "#6b0f2b"],
-    ["a half-transparent bar shows the backdrop", 0x80ffffff, "#6b0f2b"],
     ["an opaque bar shows its own colour", 0xff2e7d5b, "#2e7d5b"],
     ["an opaque black bar", 0xff000000, "#000000"],
+    ["a transparent bar leaves the page's colour", 0x00000000, "#6b0f2b"],
+    ["a half-transparent bar leaves the page's colour", 0x80ffffff, "#6b0f2b"],
   ])("%s", (_case, statusBarColor, expected) => {
-    const { doc, meta } = page();
-    createWebChromePlatform({ statusBarBackdrop: "#6b0f2b" }, doc).apply({ ...appStyle, statusBarColor });
+    const { doc, meta } = page('<meta name="theme-color" content="#6b0f2b">');
+    setSystemUIOverlayStyle({ ...appStyle, statusBarColor }, doc);
     expect(meta("theme-color")).toBe(expected);
   });
 
-  it("makes the scheme dark for light navigation bar icons, adding the tag when missing", () => {
-    const { doc, meta } = page();
-    createWebChromePlatform({}, doc).apply({ ...appStyle, systemNavigationBarIconBrightness: "light" });
-    expect(meta("color-scheme")).toBe("dark");
-    expect(meta("theme-color")).toBeUndefined();
+  it.each([
+    ["dark", "light"],
+    ["light", "dark"],
+  ] as const)("navigation bar icons %s make the colour scheme %s, adding the tag once", (icons, scheme) => {
+    const { doc, meta } = page('<meta name="color-scheme" content="normal">');
+    setSystemUIOverlayStyle({ ...appStyle, systemNavigationBarIconBrightness: icons }, doc);
+    setSystemUIOverlayStyle({ ...appStyle, systemNavigationBarIconBrightness: icons }, doc);
+    expect(meta("color-scheme")).toBe(scheme);
     expect(doc.head.querySelectorAll('meta[name="color-scheme"]')).toHaveLength(1);
+  });
+});
+
+describe("showStatusBarBehind", () => {
+  const themeColor = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+
+  it("behind a see-through bar, shows what the page names for its top edge", () => {
+    setSystemUIOverlayStyle(appStyle);
+    showStatusBarBehind(pageRoot("#e8f0ea"));
+    expect(themeColor()).toBe("#e8f0ea");
+    showStatusBarBehind(pageRoot("#fffbf7"));
+    expect(themeColor()).toBe("#fffbf7");
+  });
+
+  it("keeps the colour for a page that names none, or no page", () => {
+    setSystemUIOverlayStyle(appStyle);
+    showStatusBarBehind(pageRoot("#e8f0ea"));
+    showStatusBarBehind(pageRoot(undefined));
+    showStatusBarBehind(null);
+    expect(themeColor()).toBe("#e8f0ea");
+  });
+
+  it("leaves an opaque bar's own colour alone", () => {
+    setSystemUIOverlayStyle({ ...appStyle, statusBarColor: 0xff2e7d5b });
+    showStatusBarBehind(pageRoot("#e8f0ea"));
+    expect(themeColor()).toBe("#2e7d5b");
   });
 });

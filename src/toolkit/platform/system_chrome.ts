@@ -9,96 +9,59 @@ export interface SystemUiOverlayStyle {
   readonly systemNavigationBarIconBrightness: Brightness;
 }
 
-/** What actually styles the bars: the web page's meta tags, or a native shell. */
-export interface ChromePlatform {
-  apply(style: SystemUiOverlayStyle): void;
-}
+/** The custom property through which a page names the colour along its top edge. */
+export const statusBarColorProperty = "--status-bar-color";
 
-export interface WebChromeOptions {
-  /**
-   * The colour the browser paints behind a status bar that is not opaque (it
-   * cannot show the page through it). Without one, the page's own
-   * `<meta name="theme-color">` stays as it is.
-   */
-  readonly statusBarBackdrop?: string;
-}
-
-function metaTag(doc: Document, name: string): HTMLMetaElement {
-  let meta = doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
-  if (!meta) {
-    meta = doc.createElement("meta");
-    meta.name = name;
-    doc.head.appendChild(meta);
+function meta(doc: Document, name: string): HTMLMetaElement {
+  let tag = doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (!tag) {
+    tag = doc.createElement("meta");
+    tag.name = name;
+    doc.head.appendChild(tag);
   }
-  return meta;
+  return tag;
 }
 
-function opaqueHex(argb: number): string | undefined {
-  if (argb >>> 24 !== 0xff) return undefined;
-  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
-}
+/** Whether the status bar is see-through, so that it shows the page's top edge. */
+let seeThrough = false;
 
 /**
- * The web's share of the bar style: an opaque status bar colour becomes the
- * page's theme colour (a see-through one shows `statusBarBackdrop`), and dark
- * navigation bar icons, meaning a light bar, make the page's colour scheme
- * light.
- */
-export function createWebChromePlatform(
-  options: WebChromeOptions = {},
-  doc: Document = document,
-): ChromePlatform {
-  return {
-    apply(style) {
-      const themeColor = opaqueHex(style.statusBarColor) ?? options.statusBarBackdrop;
-      if (themeColor !== undefined) metaTag(doc, "theme-color").content = themeColor;
-      metaTag(doc, "color-scheme").content =
-        style.systemNavigationBarIconBrightness === "dark" ? "light" : "dark";
-    },
-  };
-}
-
-export interface SystemChromeBinding {
-  /**
-   * Sets the bar style for the whole run. Only the first call takes effect;
-   * later calls change nothing and return false.
-   */
-  setSystemUIOverlayStyle(style: SystemUiOverlayStyle): boolean;
-  /** The style set, if any. */
-  readonly current: SystemUiOverlayStyle | undefined;
-  /** Replaces what styles the bars (a native shell, a test); a style already set is applied to it. */
-  setPlatform(platform: ChromePlatform): void;
-}
-
-export function createSystemChrome(initialPlatform: () => ChromePlatform): SystemChromeBinding {
-  let platform: ChromePlatform | undefined;
-  let current: SystemUiOverlayStyle | undefined;
-  const target = () => {
-    platform ??= initialPlatform();
-    return platform;
-  };
-  return {
-    setSystemUIOverlayStyle(style) {
-      if (current !== undefined) return false;
-      current = Object.freeze({ ...style });
-      target().apply(current);
-      return true;
-    },
-    get current() {
-      return current;
-    },
-    setPlatform(next) {
-      platform = next;
-      if (current !== undefined) next.apply(current);
-    },
-  };
-}
-
-/**
- * The system bars of this run. On the web it writes the page's theme-colour
- * and colour-scheme meta tags.
+ * Styles the system bars through the page's meta tags. The browser paints its
+ * status bar in the theme colour and picks the icons' brightness itself, to
+ * read on that colour. An opaque status bar colour becomes the theme colour; a
+ * see-through one cannot be shown as such, so from then on the theme colour is
+ * whatever the page shows at its top edge (see `showStatusBarBehind`). Dark
+ * navigation bar icons mean a light bar: the colour scheme is light.
  *
- * @example SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: "light",
+ * @example setSystemUIOverlayStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: "light",
  *   systemNavigationBarColor: 0xffffffff, systemNavigationBarIconBrightness: "dark" });
  */
-export const SystemChrome: SystemChromeBinding = createSystemChrome(() => createWebChromePlatform());
+export function setSystemUIOverlayStyle(style: SystemUiOverlayStyle, doc: Document = document): void {
+  meta(doc, "color-scheme").content = style.systemNavigationBarIconBrightness === "dark" ? "light" : "dark";
+  seeThrough = style.statusBarColor >>> 24 !== 0xff;
+  if (!seeThrough)
+    meta(doc, "theme-color").content = `#${(style.statusBarColor & 0xffffff).toString(16).padStart(6, "0")}`;
+}
+
+/**
+ * Behind a see-through status bar, shows the colour at the top edge of
+ * `page`: what the topmost of its elements at the middle of that edge names
+ * in `--status-bar-color` (inherited, so a page declares it once on its root
+ * and a part of it that reaches the top, a map, a tab, declares its own). A
+ * page that names none leaves the colour as it was. The edge is found on the
+ * page's own box, so a page still finishing its way in (moved or scaled) is
+ * read where it will rest.
+ */
+export function showStatusBarBehind(page: Element | null | undefined): void {
+  const doc = page?.ownerDocument;
+  const view = doc?.defaultView;
+  if (!page || !doc || !view || !seeThrough) return;
+  const box = page.getBoundingClientRect();
+  const hits =
+    typeof doc.elementsFromPoint === "function"
+      ? doc.elementsFromPoint(box.left + box.width / 2, box.top + Math.min(1, box.height / 2))
+      : [];
+  const top = hits.find((e) => page.contains(e)) ?? page;
+  const color = view.getComputedStyle(top).getPropertyValue(statusBarColorProperty).trim();
+  if (color) meta(doc, "theme-color").content = color;
+}

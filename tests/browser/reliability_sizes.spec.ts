@@ -162,10 +162,10 @@ for (const [width, height] of sizes) {
 
     await toConfirmed(page);
     await expectNothingCut(page, "the ride confirmed page");
-    // It does not scroll as a whole: its buttons stay on screen.
+    // Where it does not fit, it scrolls as a whole, down to its buttons.
     const confirmed = page.locator('[data-page="RideConfirmedScreen"]');
-    expect(await confirmed.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
     for (const name of ["Back to home", "Track ride (demo)"]) {
+      await confirmed.getByRole("button", { name }).scrollIntoViewIfNeeded();
       await expect(confirmed.getByRole("button", { name })).toBeInViewport({ ratio: 1 });
     }
   });

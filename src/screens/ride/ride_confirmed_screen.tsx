@@ -25,9 +25,9 @@ export function arrivalLine(bid: DriverBid): string {
 }
 
 /**
- * The confirmation of a chosen offer. The page does not scroll: on a screen
- * too short for everything, the upper blocks scroll inside their own area
- * while the tip and the two buttons stay at the bottom.
+ * The confirmation of a chosen offer. Where everything fits the page stands
+ * still, the tip and the two buttons at the bottom; on a screen too short for
+ * it the page scrolls as a whole, so no block is cut off.
  */
 export function RideConfirmedScreen({ bid, pickup, destination }: RideConfirmedScreenProps) {
   const page = usePage();
@@ -35,10 +35,10 @@ export function RideConfirmedScreen({ bid, pickup, destination }: RideConfirmedS
     page.clearAndPush(route("DashboardScreen", <DashboardScreen />, transitions.standard()));
 
   return (
-    <div className={styles.page}>
-      {/* Focusable so that keys can scroll it when it no longer fits; it holds no control. */}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys */}
-      <div className={styles.upper} tabIndex={0}>
+    // Focusable so that keys can scroll it when it does not fit.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys
+    <div className={styles.page} tabIndex={0}>
+      <div className={styles.upper}>
         <Entry
           effects={[scale({ from: 0, to: 1, duration: 600, curve: elasticOut }), fadeIn()]}
           className={styles.mark}

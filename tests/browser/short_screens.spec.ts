@@ -1,6 +1,16 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseFirstOffer, dashboardOf, everyState, unreadableText } from "./every_screen";
-import { advance, finishAnimations, openApp, pageStack, signIn } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+import { everyState, unreadableText } from "./every_screen";
+import {
+  advance,
+  chooseFirstOffer,
+  dashboardOf,
+  expect,
+  finishAnimations,
+  openApp,
+  pageStack,
+  signIn,
+  test,
+} from "./fixtures";
 
 /** The booking sheet takes 68 % of the screen's height: on a short screen it covers the driver's marker on the map. */
 const coveredByDesign = [/^covered: span\.label "Hunara · 3 min" by div\.content$/];

@@ -1,6 +1,16 @@
-import { expect, type Page, test } from "@playwright/test";
-import { chooseFirstOffer, dashboardOf } from "./every_screen";
-import { advance, finishAnimations, mountedPages, openApp, pageStack, signIn } from "./fixtures";
+import type { Page } from "@playwright/test";
+import {
+  advance,
+  chooseFirstOffer,
+  dashboardOf,
+  expect,
+  finishAnimations,
+  mountedPages,
+  openApp,
+  pageStack,
+  signIn,
+  test,
+} from "./fixtures";
 
 /** The colours along the pages' top edges: the splash's darkest, the map's top green, the cream. */
 const maroonDeep = "#6b0f2b";

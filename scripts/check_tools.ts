@@ -3,6 +3,7 @@
 // set for each missing one, and exit code 1.
 //   tsx scripts/check_tools.ts [tool …]     (no names: every tool of `npm test`)
 import { findChromium, MissingTool } from "./lib/browser.ts";
+import { findFirefox, findWebKit } from "./lib/engines.ts";
 
 /** Each tool by name: finds it, or throws `MissingTool` with the line to print. */
 const tools: Readonly<Record<string, () => void>> = {
@@ -14,10 +15,16 @@ const tools: Readonly<Record<string, () => void>> = {
   chromium: () => {
     findChromium();
   },
+  firefox: () => {
+    findFirefox();
+  },
+  webkit: () => {
+    findWebKit();
+  },
 };
 
 /** The tools `npm test` needs. */
-const forTests = ["node", "chromium"];
+const forTests = ["node", "chromium", "firefox", "webkit"];
 
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(name in tools));

@@ -7,6 +7,7 @@ import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { chromium } from "@playwright/test";
 import { findChromium, quietArgs, runTool, ToolError } from "./lib/browser.ts";
+import { missingEmojiFont } from "./lib/fonts.ts";
 import { startStaticServer } from "./lib/server.ts";
 import { type Shot, shots } from "./screenshot_list.ts";
 
@@ -54,6 +55,8 @@ await runTool(async () => {
   const served = await startStaticServer({ dir: "dist-test" });
   const browser = await chromium.launch({ executablePath, args: [...quietArgs] });
   console.log(`${todo.length} screenshot(s) into ${folder}/, with ${executablePath}`);
+  const emoji = missingEmojiFont();
+  if (emoji) console.warn(emoji);
   const started = Date.now();
   let failed = 0;
   try {

@@ -9,13 +9,18 @@ import { armFault } from "./fault_probe";
 /**
  * Puts the test build's read-outs on `window.__lirvaTest`: the page stack, the
  * live resource counts and the driven canvases, a count of the page's
- * animation frame requests, and a load that keeps the page's thread busy.
- * Installed before the app starts, so the frame count sees every request.
+ * animation frame requests, a load that keeps the page's thread busy, and a
+ * record of the page's errors for drivers that report none themselves.
+ * Installed before the app starts, so the frame count sees every request and
+ * the record every error.
  */
 export function installTestHook(): void {
   const frameRequests = countFrameRequests();
+  const errors = recordErrors();
   let load: TimerGroup | undefined;
   const hook = {
+    /** Uncaught errors, unhandled rejections, console errors and policy violations since the page loaded. */
+    errors: () => [...errors],
     liveCounts: () => liveCounts.snapshot(),
     pageStack: () =>
       currentPageStack()
@@ -89,4 +94,22 @@ function logoIcon(size: number, maskable: boolean): string {
   ctx.translate((size - badge) / 2, (size - badge) / 2);
   new LirvaLogoPainter().paint(ctx, { width: badge, height: badge });
   return canvas.toDataURL("image/png");
+}
+
+/** Uncaught errors, rejected promises nobody handled, console errors and Content-Security-Policy violations. */
+function recordErrors(): readonly string[] {
+  const errors: string[] = [];
+  window.addEventListener("error", (e) => errors.push(`uncaught ${e.message}`));
+  window.addEventListener("unhandledrejection", (e) =>
+    errors.push(`unhandled rejection: ${String(e.reason)}`),
+  );
+  document.addEventListener("securitypolicyviolation", (e) =>
+    errors.push(`${e.effectiveDirective} blocked ${e.blockedURI || "inline code"}`),
+  );
+  const consoleError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    errors.push(`console error: ${args.map(String).join(" ")}`);
+    consoleError(...args);
+  };
+  return errors;
 }

@@ -1,0 +1,202 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { writeFile } from "node:fs/promises";
+import type { Readable } from "node:stream";
+import puppeteer, { type Browser, type ElementHandle } from "puppeteer-core";
+import { Builder, Key, type WebDriver, type WebElement } from "selenium-webdriver";
+import { type EngineDriver, findControl } from "./road";
+
+/** The phone the road is walked on. */
+export const phone = { width: 390, height: 844 };
+
+/**
+ * A page function as the page must receive it. The TypeScript runner names
+ * inner functions through a `__name` helper that exists only in Node, so the
+ * page gets a stand-in for it; the source is built here, in Node, and reaches
+ * the page as a function, never as a string for eval.
+ */
+function forPage<A, R>(fn: (arg: A) => R): (arg: A) => R {
+  return new Function("arg", `const __name = (f) => f; return (${fn.toString()})(arg);`) as (arg: A) => R;
+}
+
+/** Everything a run started, stopped in reverse order whatever happened. */
+export class Teardown {
+  private readonly steps: { what: string; stop: () => Promise<unknown> | unknown }[] = [];
+  add(what: string, stop: () => Promise<unknown> | unknown): void {
+    this.steps.push({ what, stop });
+  }
+  async run(log: (line: string) => void): Promise<void> {
+    for (const { what, stop } of this.steps.splice(0).reverse()) {
+      try {
+        await withTimeout(Promise.resolve(stop()), 15_000, `stopping ${what}`);
+      } catch (error) {
+        log(`could not stop ${what}: ${error instanceof Error ? error.message : error}`);
+      }
+    }
+  }
+}
+
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Stops a child process: politely, then for good if it lingers. */
+export function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const force = setTimeout(() => child.kill("SIGKILL"), 3000);
+    child.once("exit", () => {
+      clearTimeout(force);
+      done();
+    });
+    child.kill("SIGTERM");
+  });
+}
+
+/** Firefox ESR driven over WebDriver BiDi. */
+export async function firefox(executablePath: string, teardown: Teardown): Promise<EngineDriver> {
+  const browser: Browser = await puppeteer.launch({
+    browser: "firefox",
+    executablePath,
+    headless: true,
+    protocolTimeout: 60_000,
+  });
+  teardown.add("Firefox", async () => {
+    const process = browser.process();
+    await browser.close().catch(() => {});
+    if (process) await stopProcess(process);
+  });
+  // The window's own tab: a tab opened beside it would be in the background, where timers are held back.
+  const page = (await browser.pages())[0] ?? (await browser.newPage());
+  await page.bringToFront();
+  await page.setViewport({ ...phone, deviceScaleFactor: 2 });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`uncaught ${error instanceof Error ? error.message : error}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+  });
+  return {
+    name: "Firefox",
+    async open(url) {
+      await page.goto(url, { waitUntil: "load", timeout: 30_000 });
+    },
+    run(fn, arg) {
+      return page.evaluate(forPage(fn) as (arg: unknown) => unknown, arg as unknown) as Promise<never>;
+    },
+    async click(name) {
+      const handle = await page.evaluateHandle(forPage(findControl), name);
+      const element = handle.asElement() as ElementHandle<Element> | null;
+      if (!element) throw new Error(`Firefox: no control "${name}" to click`);
+      await element.click();
+      await handle.dispose();
+    },
+    async type(text) {
+      await page.keyboard.type(text, { delay: 20 });
+    },
+    async clear() {
+      await page.keyboard.down("Control");
+      await page.keyboard.press("KeyA");
+      await page.keyboard.up("Control");
+      await page.keyboard.press("Backspace");
+    },
+    async screenshot(path) {
+      await page.screenshot({ path: path as `${string}.png` });
+    },
+    driverErrors: () => [...errors],
+  };
+}
+
+/** The MiniBrowser of WebKitGTK, through WebKitWebDriver, on a virtual display. */
+export async function webkit(
+  tools: { readonly miniBrowser: string; readonly webDriver: string; readonly xvfb: string },
+  teardown: Teardown,
+): Promise<EngineDriver> {
+  // The virtual display picks a free number itself and reports it on fd 3.
+  const xvfb = spawn(
+    "Xvfb",
+    ["-displayfd", "3", "-screen", "0", `${phone.width}x${phone.height}x24`, "-nolisten", "tcp"],
+    {
+      stdio: ["ignore", "ignore", "pipe", "pipe"],
+    },
+  );
+  teardown.add("Xvfb", () => stopProcess(xvfb));
+  const display = await withTimeout(
+    new Promise<string>((done, fail) => {
+      (xvfb.stdio[3] as Readable).once("data", (d) => done(String(d).trim()));
+      xvfb.once("exit", (code) => fail(new Error(`Xvfb stopped at once (exit ${code})`)));
+    }),
+    15_000,
+    "starting Xvfb",
+  );
+  const port = 9100 + Math.floor(Math.random() * 800);
+  const driverProcess = spawn(tools.webDriver, [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: `:${display}` },
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  teardown.add("WebKitWebDriver", () => stopProcess(driverProcess));
+  await waitForPort(port, 15_000);
+  const driver: WebDriver = await withTimeout(
+    new Builder()
+      .usingServer(`http://127.0.0.1:${port}`)
+      .withCapabilities({
+        browserName: "MiniBrowser",
+        "webkitgtk:browserOptions": { binary: tools.miniBrowser, args: ["--automation", "--full-screen"] },
+      })
+      .build(),
+    30_000,
+    "starting the MiniBrowser",
+  );
+  teardown.add("the MiniBrowser", () => driver.quit());
+  await driver.manage().setTimeouts({ script: 30_000, pageLoad: 30_000 });
+  // Full screen on a display the phone's size, then the window set to it: the page gets all of it.
+  await driver
+    .manage()
+    .window()
+    .setRect({ x: 0, y: 0, ...phone });
+  const focused = () =>
+    driver.executeScript(
+      forPage(() => document.activeElement),
+      undefined,
+    ) as Promise<WebElement>;
+  return {
+    name: "WebKit",
+    async open(url) {
+      await driver.get(url);
+    },
+    run(fn, arg) {
+      return driver.executeScript(forPage(fn), arg) as never;
+    },
+    async click(name) {
+      const element = (await driver.executeScript(forPage(findControl), name)) as WebElement | null;
+      if (!element) throw new Error(`WebKit: no control "${name}" to click`);
+      await element.click();
+    },
+    async type(text) {
+      await (await focused()).sendKeys(text);
+    },
+    async clear() {
+      await (await focused()).sendKeys(Key.chord(Key.CONTROL, "a"), Key.BACK_SPACE);
+    },
+    async screenshot(path) {
+      await writeFile(path, await driver.takeScreenshot(), "base64");
+    },
+    // WebKitWebDriver reports no page errors of its own: the test build's record of them is read instead.
+    driverErrors: () => [],
+  };
+}
+
+async function waitForPort(port: number, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/status`);
+      return;
+    } catch {
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  }
+  throw new Error(`WebKitWebDriver did not listen on port ${port} within ${ms / 1000} s`);
+}

@@ -1,0 +1,334 @@
+/**
+ * The road through the app as a new user walks it, in real time, written
+ * once for every engine: each engine's driver gives the few things it needs.
+ * Page code is passed as functions (the page's Content-Security-Policy
+ * forbids eval), and every wait polls for what the screen shows.
+ */
+
+/** What the road needs from a browser. */
+export interface EngineDriver {
+  readonly name: string;
+  open(url: string): Promise<void>;
+  /** Runs `fn` in the page with `arg` and returns its result. */
+  run<A, R>(fn: (arg: A) => R, arg: A): Promise<R>;
+  /** A real click (pointer or the driver's own) at the middle of the control named `name` on the top page. */
+  click(name: string): Promise<void>;
+  /** Types `text` into the focused field, key by key. */
+  type(text: string): Promise<void>;
+  /** Empties the focused field as a user would: select all, then delete. */
+  clear(): Promise<void>;
+  screenshot(path: string): Promise<void>;
+  /** Uncaught errors and console errors the driver saw itself, if it can. */
+  driverErrors(): string[];
+}
+
+export interface RoadOptions {
+  readonly baseUrl: string;
+  readonly shots: string;
+  readonly log: (line: string) => void;
+}
+
+interface HookWindow {
+  __lirvaTest?: {
+    pageStack(): string[];
+    mountedPages(): string[];
+    errors?(): string[];
+  };
+}
+
+/** What the shown screen holds, read in the page: the top page's name, its texts and its controls. */
+interface Shown {
+  stack: string[];
+  mounted: string[];
+  settled: boolean;
+  texts: string[];
+  controls: string[];
+  /** Controls shown as chosen (pressed, or the selected tab). */
+  chosen: string[];
+  errors: string[];
+}
+
+function readShown(): Shown {
+  const hook = (window as HookWindow).__lirvaTest;
+  const stack = hook?.pageStack() ?? [];
+  const mounted = hook?.mountedPages() ?? [];
+  const scope =
+    document.querySelector("dialog[open]") ??
+    [...document.querySelectorAll('[data-page][data-page-state="active"]')].pop() ??
+    document.body;
+  const visible = (el: Element) =>
+    !el.closest("[inert], [aria-hidden='true']") &&
+    el.getClientRects().length > 0 &&
+    getComputedStyle(el).visibility === "visible";
+  const texts = new Set<string>();
+  for (const el of scope.querySelectorAll("*")) {
+    if (!visible(el)) continue;
+    const own = [...el.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? "")
+      .join("")
+      .replace(/\s+/g, " ")
+      .trim();
+    if (own) texts.add(own);
+    if (el instanceof HTMLInputElement) texts.add(`input:${el.value}`);
+  }
+  const shownControls = [...scope.querySelectorAll("button, [role=button], [role=tab]")].filter(visible);
+  const nameOf = (el: Element) =>
+    (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim();
+  const controls = shownControls.map(nameOf);
+  const chosen = shownControls
+    .filter((el) => el.getAttribute("aria-pressed") === "true" || el.getAttribute("aria-selected") === "true")
+    .map(nameOf);
+  // Finite animations still running: a page on its way, an entry chain.
+  const moving = document.getAnimations().some((a) => {
+    const end = a.effect?.getComputedTiming().endTime;
+    return a.playState === "running" && typeof end === "number" && Number.isFinite(end);
+  });
+  return {
+    stack,
+    mounted,
+    settled: stack.join() === mounted.join() && !moving,
+    texts: [...texts],
+    controls,
+    chosen,
+    errors: hook?.errors?.() ?? ["the test hook is missing"],
+  };
+}
+
+/** Finds the control named `name` on the top page, scrolled to the middle of its box. */
+export function findControl(name: string): Element | null {
+  const scope =
+    document.querySelector("dialog[open]") ??
+    [...document.querySelectorAll('[data-page][data-page-state="active"]')].pop() ??
+    document.body;
+  const found = [...scope.querySelectorAll("button, [role=button], [role=tab], input")].find(
+    (el) =>
+      !el.closest("[inert], [aria-hidden='true']") &&
+      el.getClientRects().length > 0 &&
+      (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim() === name,
+  );
+  found?.scrollIntoView({ block: "center", inline: "center" });
+  return found ?? null;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): Promise<void> {
+  const { log } = options;
+  let step = 0;
+  const shown = () => driver.run(readShown, undefined);
+
+  /** Polls until `check` holds for what is shown (and the screen is at rest), or fails saying what was shown. */
+  async function until(
+    what: string,
+    check: (s: Shown) => boolean,
+    timeoutMs = 20_000,
+    atRest = true,
+  ): Promise<Shown> {
+    const end = Date.now() + timeoutMs;
+    let last: Shown | undefined;
+    while (Date.now() < end) {
+      last = await shown();
+      if (!atRest && check(last)) return last;
+      // At rest means still at rest a moment later: an entry chain starts a turn after its element shows.
+      if (last.settled && check(last)) {
+        await sleep(300);
+        const again = await shown();
+        if (again.settled && check(again)) return again;
+        last = again;
+      }
+      await sleep(100);
+    }
+    throw new Error(
+      `${driver.name}: ${what} did not show within ${timeoutMs / 1000} s; shown: pages ${last?.stack.join(" > ")}, texts ${JSON.stringify(last?.texts.slice(0, 40))}`,
+    );
+  }
+  const has =
+    (...texts: string[]) =>
+    (s: Shown) =>
+      texts.every((t) => s.texts.includes(t));
+  async function shot(name: string): Promise<void> {
+    step += 1;
+    const path = `${options.shots}/${String(step).padStart(2, "0")}-${name}.png`;
+    await driver.screenshot(path);
+    log(`${driver.name}: ${name} (${path})`);
+  }
+  async function tap(name: string): Promise<void> {
+    await until(`the control "${name}"`, (s) => s.controls.includes(name));
+    await driver.click(name);
+  }
+
+  // Splash, then the login at 3.8 s after the app starts.
+  await driver.open(options.baseUrl);
+  const viewport = await driver.run(() => `${innerWidth} × ${innerHeight} at ${devicePixelRatio}x`, undefined);
+  log(`${driver.name}: the page is ${viewport}`);
+  // The splash loops its spinner: it is never at rest.
+  await until(
+    "the splash",
+    (s) => s.stack.join() === "SplashScreen" && s.texts.includes("Lirva"),
+    15_000,
+    false,
+  );
+  await shot("splash");
+  // When the login's page joins the document, against when the page's script ran (both on the page's clock).
+  await driver.run(() => {
+    const w = window as Window & { __loginAt?: number };
+    new MutationObserver((records, observer) => {
+      const added = records.flatMap((r) => [...r.addedNodes]);
+      if (added.some((n) => n instanceof Element && n.matches('[data-page="LoginScreen"]'))) {
+        w.__loginAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, undefined);
+  await until("the login coming in", (s) => s.mounted.includes("LoginScreen"), 20_000, false);
+  const timing = await driver.run(() => {
+    const navigation = performance.getEntriesByType("navigation")[0] as
+      | PerformanceNavigationTiming
+      | undefined;
+    return {
+      loginAt: (window as Window & { __loginAt?: number }).__loginAt ?? Number.NaN,
+      scriptAt: navigation?.domInteractive ?? Number.NaN,
+    };
+  }, undefined);
+  const handOver = timing.loginAt - timing.scriptAt;
+  log(
+    `${driver.name}: the login came in at ${Math.round(timing.loginAt)} ms, ${Math.round(handOver)} ms after the page's script ran`,
+  );
+  // Never sooner than 3.8 s; later only by what a busy machine costs the page (its painting holds up its timers).
+  if (!(handOver >= 3800)) {
+    throw new Error(`${driver.name}: the login did not come in at 3.8 s: ${JSON.stringify(timing)}`);
+  }
+  const atLogin = await until(
+    "the login screen",
+    (s) => s.stack.join() === "LoginScreen" && has("Welcome back")(s),
+  );
+  if (atLogin.errors.length)
+    throw new Error(`${driver.name}: errors on the splash: ${atLogin.errors.join("; ")}`);
+  await shot("login");
+
+  // The number field keeps digits only, and refuses a ninth.
+  await driver.click("Mobile number");
+  const focused = await driver.run(() => document.activeElement?.getAttribute("aria-label") ?? "", undefined);
+  if (focused !== "Mobile number")
+    throw new Error(`${driver.name}: a tap on the number field focused "${focused}"`);
+  const prefilled = await driver.run(() => document.querySelector("input")?.value ?? "", undefined);
+  if (prefilled !== "5512 3456") throw new Error(`${driver.name}: the number field starts as "${prefilled}"`);
+  await driver.clear();
+  await driver.type("55a1-2 3456789");
+  const typed = await driver.run(() => document.querySelector("input")?.value ?? "", undefined);
+  if (typed !== "55123456")
+    throw new Error(`${driver.name}: the number field holds "${typed}", not "55123456"`);
+  await shot("login-number");
+
+  // Guest sign-in.
+  await tap("Continue as guest (demo)");
+  await until(
+    "the dashboard",
+    (s) => s.stack.join() === "DashboardScreen" && has("Where to?", "Request ride & get driver bids")(s),
+  );
+  await shot("dashboard");
+
+  // A destination, then the request.
+  const destination = "Souq Waqif";
+  const tile = await controlStartingWith(driver, destination);
+  await tap(tile);
+  await until(
+    `"${destination}" as the destination`,
+    (s) => s.chosen.includes(tile) && s.texts.includes(destination),
+  );
+  await tap("Request ride & get driver bids");
+
+  // Four offers, the lowest marked, the bidding closed.
+  const closed = await until(
+    "the closed bidding",
+    (s) =>
+      s.stack.join() === "DashboardScreen,BiddingScreen" &&
+      has("All nearby drivers have submitted their prices")(s) &&
+      s.controls.filter((c) => c.startsWith("Choose ")).length === 4,
+    30_000,
+  );
+  const best = await driver.run(() => {
+    const badges = [...document.querySelectorAll('[data-page="BiddingScreen"] *')].filter(
+      (el) => el.childNodes.length === 1 && el.textContent?.trim() === "Best price",
+    );
+    // Each badge's card: the nearest box that also holds a "Choose" button.
+    return badges.map((b) => {
+      let card: Element | null = b;
+      while (card && ![...card.querySelectorAll("button")].some((x) => x.textContent?.startsWith("Choose"))) {
+        card = card.parentElement;
+      }
+      return card?.textContent ?? "";
+    });
+  }, undefined);
+  if (best.length !== 1 || !best[0]?.includes("QAR 16") || !best[0].includes("Zelinah")) {
+    throw new Error(
+      `${driver.name}: the best price is not marked once on the lowest offer: ${JSON.stringify(best)}`,
+    );
+  }
+  if (!closed.texts.some((t) => t.includes("lowest QAR 16"))) {
+    throw new Error(`${driver.name}: no "lowest QAR 16" summary: ${JSON.stringify(closed.texts)}`);
+  }
+  await shot("bidding-closed");
+
+  // Choosing shows the confirmation of that driver, price and destination.
+  await tap("Choose Zelinah");
+  await until(
+    "the confirmation",
+    has("Ride confirmed", "You chose Zelinah’s offer of QAR 16", "Zelinah Dorvani", "QAR 16", destination),
+  );
+  await shot("confirmed");
+
+  // Back to a fresh dashboard, then the rides filter.
+  await tap("Back to home");
+  await until(
+    "a fresh dashboard",
+    (s) => s.stack.join() === "DashboardScreen" && has("The Pearl", "Where to?")(s),
+  );
+  await tap("Rides");
+  await until("the rides tab", has("Your rides"));
+  await tap("Upcoming");
+  await until("the upcoming trips", (s) => s.texts.includes("Today · 2:40 PM"));
+  const statuses = await driver.run(() => {
+    const list = document.querySelector('[data-page="DashboardScreen"] [data-shown="true"] ul');
+    return [...(list?.children ?? [])].map((li) => li.textContent ?? "");
+  }, undefined);
+  if (statuses.length !== 1 || !statuses[0]?.includes("Upcoming")) {
+    throw new Error(`${driver.name}: "Upcoming" shows ${JSON.stringify(statuses)}`);
+  }
+  await shot("rides-upcoming");
+
+  // Profile, the logout dialog, and a fresh login.
+  await tap("Profile");
+  await tap("Log out of Lirva");
+  await until("the logout dialog", has("Log out?"));
+  await shot("logout-dialog");
+  await tap("Log out");
+  const end = await until("a fresh login", (s) => s.stack.join() === "LoginScreen" && has("Welcome back")(s));
+  const number = await driver.run(
+    () =>
+      [...document.querySelectorAll("input")].map(
+        (i) => `${i.closest("[data-page]")?.getAttribute("data-page")}:${i.value}:${i.placeholder}`,
+      ),
+    undefined,
+  );
+  if (number.join() !== "LoginScreen:5512 3456:5XXX XXXX")
+    throw new Error(`${driver.name}: the fresh login holds ${JSON.stringify(number)}`);
+  await shot("login-again");
+
+  const errors = [...end.errors, ...driver.driverErrors()];
+  if (errors.length) throw new Error(`${driver.name}: errors on the road: ${errors.join("; ")}`);
+}
+
+/** The full name of the control whose text starts with `start` (a destination tile holds its area too). */
+async function controlStartingWith(driver: EngineDriver, start: string): Promise<string> {
+  const name = await driver.run(
+    (start) =>
+      [...document.querySelectorAll('[data-page][data-page-state="active"] button, [role=button]')]
+        .map((el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim())
+        .find((n) => n.startsWith(start)),
+    start,
+  );
+  if (!name) throw new Error(`${driver.name}: no control "${start}…"`);
+  return name;
+}

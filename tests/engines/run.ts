@@ -1,0 +1,102 @@
+/**
+ * The road in Gecko and WebKit: Debian's Firefox ESR (over WebDriver BiDi)
+ * and WebKitGTK's MiniBrowser (through WebKitWebDriver, on a virtual
+ * display), both against the test build served as a host would serve it.
+ * A screenshot of each step goes to screenshots/engines/<engine>/.
+ *   tsx tests/engines/run.ts [firefox|webkit]
+ */
+import { existsSync } from "node:fs";
+import { mkdir, rm } from "node:fs/promises";
+import { MissingTool, runTool, ToolError } from "../../scripts/lib/browser.ts";
+import { findFirefox, findWebKit } from "../../scripts/lib/engines.ts";
+import { missingEmojiFont } from "../../scripts/lib/fonts.ts";
+import { startStaticServer } from "../../scripts/lib/server.ts";
+import { firefox, Teardown, webkit, withTimeout } from "./drivers";
+import { type EngineDriver, walkTheRoad } from "./road";
+
+const log = (line: string) => console.log(line);
+
+const engines: Record<string, () => (teardown: Teardown) => Promise<EngineDriver>> = {
+  firefox: () => {
+    const path = findFirefox();
+    return (teardown) => firefox(path, teardown);
+  },
+  webkit: () => {
+    const paths = findWebKit();
+    return (teardown) => webkit(paths, teardown);
+  },
+};
+
+await runTool(async () => {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !(name in engines));
+  if (unknown.length)
+    throw new ToolError(`No engine ${unknown.join(", ")} (known: ${Object.keys(engines).join(", ")}).`);
+  // Every engine is looked for first, so one run names everything missing.
+  const found: { name: string; start: (teardown: Teardown) => Promise<EngineDriver> }[] = [];
+  const missing: string[] = [];
+  for (const name of wanted.length ? wanted : Object.keys(engines)) {
+    try {
+      found.push({ name, start: (engines[name] as () => (t: Teardown) => Promise<EngineDriver>)() });
+    } catch (error) {
+      if (!(error instanceof MissingTool)) throw error;
+      missing.push(error.message);
+    }
+  }
+  if (missing.length) throw new MissingTool(missing.join("\n"));
+  if (!existsSync("dist-test/index.html")) {
+    throw new ToolError("No test build: run npm run build:test first (npm run test:engines does).");
+  }
+  const emoji = missingEmojiFont();
+  if (emoji) console.warn(emoji);
+  if (!(await walkEvery(found))) process.exitCode = 1;
+});
+
+/** Walks the road in each engine at once; true when every road passed. Whatever happens, all that was started is stopped. */
+async function walkEvery(
+  found: readonly { name: string; start: (teardown: Teardown) => Promise<EngineDriver> }[],
+): Promise<boolean> {
+  const shared = new Teardown();
+  const stopOnSignal = () => {
+    void shared.run(log).finally(() => process.exit(1));
+  };
+  process.once("SIGINT", stopOnSignal);
+  process.once("SIGTERM", stopOnSignal);
+  let failed = false;
+  try {
+    const server = await startStaticServer({ dir: "dist-test" });
+    shared.add("the static server", () => server.close());
+    const results = await Promise.allSettled(
+      found.map(async ({ name, start }) => {
+        const teardown = new Teardown();
+        shared.add(name, () => teardown.run(log));
+        const began = Date.now();
+        try {
+          const shots = `screenshots/engines/${name}`;
+          await rm(shots, { recursive: true, force: true });
+          await mkdir(shots, { recursive: true });
+          const driver = await start(teardown);
+          await withTimeout(
+            walkTheRoad(driver, { baseUrl: server.url, shots, log }),
+            180_000,
+            `${name}: the road`,
+          );
+          log(`${name}: the road passed in ${((Date.now() - began) / 1000).toFixed(1)} s`);
+        } finally {
+          await teardown.run(log);
+        }
+      }),
+    );
+    for (const result of results) {
+      if (result.status === "rejected") {
+        failed = true;
+        console.error(result.reason instanceof Error ? result.reason.message : result.reason);
+      }
+    }
+  } finally {
+    await shared.run(log);
+    process.off("SIGINT", stopOnSignal);
+    process.off("SIGTERM", stopOnSignal);
+  }
+  return !failed;
+}

@@ -17,10 +17,13 @@ import { armFault } from "./fault_probe";
 export function installTestHook(): void {
   const frameRequests = countFrameRequests();
   const errors = recordErrors();
+  const startedAt = performance.now();
   let load: TimerGroup | undefined;
   const hook = {
     /** Uncaught errors, unhandled rejections, console errors and policy violations since the page loaded. */
     errors: () => [...errors],
+    /** When the test build's script began to run, on the page's clock: the app starts right after. */
+    startedAt: () => startedAt,
     liveCounts: () => liveCounts.snapshot(),
     pageStack: () =>
       currentPageStack()

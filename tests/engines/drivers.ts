@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { createWriteStream } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import type { Readable } from "node:stream";
 import puppeteer, { type Browser, type ElementHandle } from "puppeteer-core";
@@ -113,6 +114,7 @@ export async function firefox(executablePath: string, teardown: Teardown): Promi
 export async function webkit(
   tools: { readonly miniBrowser: string; readonly webDriver: string; readonly xvfb: string },
   teardown: Teardown,
+  logPath: string,
 ): Promise<EngineDriver> {
   // The virtual display picks a free number itself and reports it on fd 3.
   const xvfb = spawn(
@@ -132,10 +134,14 @@ export async function webkit(
     "starting Xvfb",
   );
   const port = 9100 + Math.floor(Math.random() * 800);
+  // What the driver and the browser print goes to a log beside the screenshots, for when a run fails.
+  const driverLog = createWriteStream(logPath);
   const driverProcess = spawn(tools.webDriver, [`--port=${port}`], {
     env: { ...process.env, DISPLAY: `:${display}` },
-    stdio: ["ignore", "ignore", "pipe"],
+    stdio: ["ignore", "pipe", "pipe"],
   });
+  driverProcess.stdout?.pipe(driverLog);
+  driverProcess.stderr?.pipe(driverLog);
   teardown.add("WebKitWebDriver", () => stopProcess(driverProcess));
   await waitForPort(port, 15_000);
   const driver: WebDriver = await withTimeout(

@@ -33,6 +33,7 @@ interface HookWindow {
     pageStack(): string[];
     mountedPages(): string[];
     errors?(): string[];
+    startedAt?(): number;
   };
 }
 
@@ -160,7 +161,25 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
 
   // Splash, then the login at 3.8 s after the app starts.
   await driver.open(options.baseUrl);
-  const viewport = await driver.run(() => `${innerWidth} × ${innerHeight} at ${devicePixelRatio}x`, undefined);
+  // When the login's page joins the document, against when the page's script ran (both on the page's clock).
+  const early = await driver.run(() => {
+    const w = window as Window & { __loginAt?: number };
+    if (document.querySelector('[data-page="LoginScreen"]')) return false;
+    new MutationObserver((records, observer) => {
+      const added = records.flatMap((r) => [...r.addedNodes]);
+      if (added.some((n) => n instanceof Element && n.matches('[data-page="LoginScreen"]'))) {
+        w.__loginAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    return true;
+  }, undefined);
+  if (!early)
+    throw new Error(`${driver.name}: the page took so long to load that the login was there already`);
+  const viewport = await driver.run(
+    () => `${innerWidth} × ${innerHeight} at ${devicePixelRatio}x`,
+    undefined,
+  );
   log(`${driver.name}: the page is ${viewport}`);
   // The splash loops its spinner: it is never at rest.
   await until(
@@ -170,26 +189,10 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
     false,
   );
   await shot("splash");
-  // When the login's page joins the document, against when the page's script ran (both on the page's clock).
-  await driver.run(() => {
-    const w = window as Window & { __loginAt?: number };
-    new MutationObserver((records, observer) => {
-      const added = records.flatMap((r) => [...r.addedNodes]);
-      if (added.some((n) => n instanceof Element && n.matches('[data-page="LoginScreen"]'))) {
-        w.__loginAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  }, undefined);
   await until("the login coming in", (s) => s.mounted.includes("LoginScreen"), 20_000, false);
   const timing = await driver.run(() => {
-    const navigation = performance.getEntriesByType("navigation")[0] as
-      | PerformanceNavigationTiming
-      | undefined;
-    return {
-      loginAt: (window as Window & { __loginAt?: number }).__loginAt ?? Number.NaN,
-      scriptAt: navigation?.domInteractive ?? Number.NaN,
-    };
+    const w = window as Window & HookWindow & { __loginAt?: number };
+    return { loginAt: w.__loginAt ?? Number.NaN, scriptAt: w.__lirvaTest?.startedAt?.() ?? Number.NaN };
   }, undefined);
   const handOver = timing.loginAt - timing.scriptAt;
   log(

@@ -6,7 +6,7 @@
  *   tsx tests/engines/run.ts [firefox|webkit]
  */
 import { existsSync } from "node:fs";
-import { mkdir, rm } from "node:fs/promises";
+import { mkdir, readFile, rename, rm } from "node:fs/promises";
 import { MissingTool, runTool, ToolError } from "../../scripts/lib/browser.ts";
 import { findFirefox, findWebKit } from "../../scripts/lib/engines.ts";
 import { missingEmojiFont } from "../../scripts/lib/fonts.ts";
@@ -23,7 +23,7 @@ const engines: Record<string, () => (teardown: Teardown) => Promise<EngineDriver
   },
   webkit: () => {
     const paths = findWebKit();
-    return (teardown) => webkit(paths, teardown);
+    return (teardown) => webkit(paths, teardown, "screenshots/engines/webkit/driver.log");
   },
 };
 
@@ -52,7 +52,38 @@ await runTool(async () => {
   if (!(await walkEvery(found))) process.exitCode = 1;
 });
 
-/** Walks the road in each engine at once; true when every road passed. Whatever happens, all that was started is stopped. */
+/** One walk of the road in one engine, with its own browser, stopped whatever happens. */
+async function walkOnce(
+  name: string,
+  start: (teardown: Teardown) => Promise<EngineDriver>,
+  baseUrl: string,
+  shared: Teardown,
+): Promise<PromiseSettledResult<void>> {
+  const teardown = new Teardown();
+  shared.add(name, () => teardown.run(log));
+  const began = Date.now();
+  try {
+    const shots = `screenshots/engines/${name}`;
+    await rm(shots, { recursive: true, force: true });
+    await mkdir(shots, { recursive: true });
+    const driver = await start(teardown);
+    await withTimeout(walkTheRoad(driver, { baseUrl, shots, log }), 180_000, `${name}: the road`);
+    log(`${name}: the road passed in ${((Date.now() - began) / 1000).toFixed(1)} s`);
+    return { status: "fulfilled", value: undefined };
+  } catch (reason) {
+    return { status: "rejected", reason };
+  } finally {
+    await teardown.run(log);
+  }
+}
+
+/** Whether the engine's driver log tells of a crashed page process. */
+async function pageProcessCrashed(name: string): Promise<boolean> {
+  const text = await readFile(`screenshots/engines/${name}/driver.log`, "utf8").catch(() => "");
+  return /WebProcess CRASHED/.test(text);
+}
+
+/** Walks the road in each engine in turn; true when every road passed. Whatever happens, all that was started is stopped. */
 async function walkEvery(
   found: readonly { name: string; start: (teardown: Teardown) => Promise<EngineDriver> }[],
 ): Promise<boolean> {
@@ -66,27 +97,27 @@ async function walkEvery(
   try {
     const server = await startStaticServer({ dir: "dist-test" });
     shared.add("the static server", () => server.close());
-    const results = await Promise.allSettled(
-      found.map(async ({ name, start }) => {
-        const teardown = new Teardown();
-        shared.add(name, () => teardown.run(log));
-        const began = Date.now();
-        try {
-          const shots = `screenshots/engines/${name}`;
-          await rm(shots, { recursive: true, force: true });
-          await mkdir(shots, { recursive: true });
-          const driver = await start(teardown);
-          await withTimeout(
-            walkTheRoad(driver, { baseUrl: server.url, shots, log }),
-            180_000,
-            `${name}: the road`,
+    // One engine after the other: two browsers painting at once on a busy machine crash
+    // WebKit's page process more often, and the road must not depend on the machine's load.
+    const results: PromiseSettledResult<void>[] = [];
+    for (const { name, start } of found) {
+      for (let attempt = 1; ; attempt++) {
+        const outcome = await walkOnce(name, start, server.url, shared);
+        // WebKitGTK's page process sometimes crashes under load (its own log says so): that one
+        // failure, and only once, is walked again; anything else, or a second crash, fails.
+        if (outcome.status === "rejected" && attempt === 1 && (await pageProcessCrashed(name))) {
+          const kept = `screenshots/engines/${name}-crashed`;
+          await rm(kept, { recursive: true, force: true });
+          await rename(`screenshots/engines/${name}`, kept);
+          log(
+            `${name}: the browser's page process crashed (its log and screenshots: ${kept}/); walking the road once more`,
           );
-          log(`${name}: the road passed in ${((Date.now() - began) / 1000).toFixed(1)} s`);
-        } finally {
-          await teardown.run(log);
+          continue;
         }
-      }),
-    );
+        results.push(outcome);
+        break;
+      }
+    }
     for (const result of results) {
       if (result.status === "rejected") {
         failed = true;

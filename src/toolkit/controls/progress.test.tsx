@@ -9,10 +9,36 @@ describe("CircularProgress", () => {
     render(<CircularProgress />);
     const spinner = screen.getByRole("progressbar", { name: "Loading" });
     expect(spinner.getAttribute("width")).toBe("36");
-    const circle = spinner.querySelector("circle");
-    // 4 px of 36 is 44/9 units of the 44-unit box; the circle sits inside its stroke.
-    expect(Number(circle?.getAttribute("stroke-width"))).toBeCloseTo(44 / 9);
-    expect(Number(circle?.getAttribute("r"))).toBeCloseTo((44 - 44 / 9) / 2);
+    // 4 px of 36 is 44/9 units of the 44-unit box; the ring sits inside its stroke.
+    expect(Number(spinner.querySelector("g")?.getAttribute("stroke-width"))).toBeCloseTo(44 / 9);
+    const r = (44 - 44 / 9) / 2;
+    const halves = [...spinner.querySelectorAll("path")].map((p) =>
+      p.getAttribute("d")?.split(/[ ,]+/).map(Number),
+    );
+    // The left half from the bottom up, the right half from the top down, each a half circle of radius r.
+    expect(halves).toHaveLength(2);
+    for (const [i, d] of halves.entries()) {
+      const [fromY, toY] = i === 0 ? [22 + r, 22 - r] : [22 - r, 22 + r];
+      expect(d?.[1]).toBe(22);
+      expect(d?.[2]).toBeCloseTo(fromY);
+      expect(d?.[4]).toBeCloseTo(r);
+      expect(d?.[5]).toBeCloseTo(r);
+      expect(d?.[9]).toBe(22);
+      expect(d?.[10]).toBeCloseTo(toY);
+    }
+  });
+
+  it("clips each half with a clip path of its own, distinct between spinners", () => {
+    const { container } = render(
+      <>
+        <CircularProgress />
+        <CircularProgress />
+      </>,
+    );
+    const ids = [...container.querySelectorAll("clipPath")].map((c) => c.id);
+    expect(new Set(ids).size).toBe(4);
+    const used = [...container.querySelectorAll("g[clip-path]")].map((g) => g.getAttribute("clip-path"));
+    expect(used).toEqual(ids.map((id) => `url(#${id})`));
   });
 
   it("scales the stroke to the size and takes a colour and class", () => {
@@ -21,7 +47,7 @@ describe("CircularProgress", () => {
     expect(spinner.getAttribute("height")).toBe("32");
     expect(spinner.style.color).toBe("rgb(245, 230, 163)");
     expect(spinner.getAttribute("class")).toBe("spinner ring");
-    expect(Number(spinner.querySelector("circle")?.getAttribute("stroke-width"))).toBeCloseTo(3.4375);
+    expect(Number(spinner.querySelector("g")?.getAttribute("stroke-width"))).toBeCloseTo(3.4375);
   });
 
   it("is hidden from assistive technology when decorative", () => {

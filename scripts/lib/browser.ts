@@ -12,7 +12,8 @@ export class MissingTool extends Error {
 
 const install = "install the system's Chromium (on Debian: apt-get install -y chromium)";
 
-function isExecutableFile(path: string): boolean {
+/** Whether `path` is a regular file that this user may run. */
+export function isExecutableFile(path: string): boolean {
   try {
     if (!statSync(path).isFile()) return false;
     accessSync(path, constants.X_OK);

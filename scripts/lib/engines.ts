@@ -2,18 +2,7 @@
 // Chromium: an environment variable when it is set (and then it must be an
 // executable file), else Debian's package's binary.
 import { execFileSync } from "node:child_process";
-import { accessSync, constants, statSync } from "node:fs";
-import { MissingTool, onPath } from "./browser.ts";
-
-function isExecutableFile(path: string): boolean {
-  try {
-    if (!statSync(path).isFile()) return false;
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { isExecutableFile, MissingTool, onPath } from "./browser.ts";
 
 function fromEnv(name: string, what: string, env: NodeJS.ProcessEnv): string | undefined {
   const path = env[name];

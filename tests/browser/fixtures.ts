@@ -1,7 +1,7 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
 /**
- * The one fixture module of the browser tests: every spec takes `test` and
+ * The one fixture module of the browser tests: every test file takes `test` and
  * `expect` from here. `test` carries a guard that fails a test on any
  * uncaught page error, console error, request to another origin or
  * Content-Security-Policy violation; the helpers walk the road through the

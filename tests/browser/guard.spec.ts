@@ -1,7 +1,7 @@
 import { expect, openApp, test } from "./fixtures";
 
 /**
- * The guard of every spec: each case below does something the guard must
+ * The guard of every browser test file: each case below does something the guard must
  * refuse, and is marked as expected to fail. Everything else in it holds, so
  * the only failure left is the guard's own; if the guard let the fault
  * through, the test would pass and be reported as unexpectedly passing.

@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeObserver, stubResizeObserver } from "../../test_support/fake_resize_observer";
 import { RecordingContext } from "../../test_support/recording_context";
 import type { AnimationController } from "../motion/animation_controller";
 import { CustomPaint, type Painter, type Size } from "./custom_paint";
@@ -19,7 +20,7 @@ class VersionPainter implements Painter {
 
 let layout: Size;
 let contexts: Map<HTMLCanvasElement, RecordingContext>;
-let observers: { callback: () => void; disconnected: boolean }[];
+let observers: FakeObserver[];
 /** Every resolution query built, with the listeners it holds now. */
 let queries: { media: string; listeners: Set<() => void> }[];
 
@@ -60,23 +61,7 @@ beforeEach(() => {
     }
     return rec.ctx as unknown as ReturnType<HTMLCanvasElement["getContext"]>;
   } as HTMLCanvasElement["getContext"]);
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      private readonly entry: { callback: () => void; disconnected: boolean };
-      constructor(callback: () => void) {
-        this.entry = { callback, disconnected: false };
-        observers.push(this.entry);
-      }
-      /** Like a real observer, it reports the size it finds when it starts observing. */
-      observe(): void {
-        this.entry.callback();
-      }
-      disconnect(): void {
-        this.entry.disconnected = true;
-      }
-    },
-  );
+  stubResizeObserver(observers);
   vi.stubGlobal("matchMedia", (media: string) => {
     const query = { media, listeners: new Set<() => void>() };
     queries.push(query);

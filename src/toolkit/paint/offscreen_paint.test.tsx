@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeObserver, stubResizeObserver } from "../../test_support/fake_resize_observer";
 import { liveCounts } from "../platform/live_counts";
 import type { FromPainter } from "./offscreen_messages";
 import { OffscreenPaint } from "./offscreen_paint";
@@ -31,7 +32,7 @@ class FakeWorker {
 }
 
 let layout = { width: 390, height: 844 };
-let observers: { callback: () => void; disconnected: boolean }[] = [];
+let observers: FakeObserver[] = [];
 let transfers = 0;
 
 beforeEach(() => {
@@ -51,22 +52,7 @@ beforeEach(() => {
   });
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => layout.width);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(() => layout.height);
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      private readonly entry: { callback: () => void; disconnected: boolean };
-      constructor(callback: () => void) {
-        this.entry = { callback, disconnected: false };
-        observers.push(this.entry);
-      }
-      observe(): void {
-        this.entry.callback();
-      }
-      disconnect(): void {
-        this.entry.disconnected = true;
-      }
-    },
-  );
+  stubResizeObserver(observers);
 });
 
 afterEach(() => {

@@ -25,6 +25,7 @@ const port = Number(process.env.TEST_PORT);
 
 export default defineConfig({
   testDir: "tests/browser",
+  testMatch: "**/*.test.ts",
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

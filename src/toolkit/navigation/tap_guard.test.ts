@@ -70,6 +70,27 @@ describe("installTapGuard", () => {
     },
   );
 
+  it.each([
+    ["pressed at the end of the moment is held whole", 250, []],
+    ["pressed just after it goes through whole", 251, ["pointerdown", "pointerup", "mouseup", "click"]],
+  ])("a tap on the same spot %s, though it ends after the moment", (_case, pressAt, expected) => {
+    const reached: string[] = [];
+    for (const type of ["pointerdown", "pointerup", "mouseup", "click"]) {
+      target.addEventListener(type, () => reached.push(type));
+    }
+    tapAt(100, 100);
+    guard.layerChanged();
+    reached.length = 0;
+    now += pressAt;
+    const at = { bubbles: true, clientX: 100, clientY: 100 };
+    target.dispatchEvent(new MouseEvent("pointerdown", at));
+    target.dispatchEvent(new MouseEvent("pointerup", at));
+    now += 2;
+    target.dispatchEvent(new MouseEvent("mouseup", at));
+    target.dispatchEvent(new MouseEvent("click", { ...at, detail: 1 }));
+    expect(reached).toEqual(expected);
+  });
+
   it("a tap that was held marks no spot of its own", () => {
     tapAt(100, 100);
     guard.layerChanged();

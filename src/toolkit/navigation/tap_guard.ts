@@ -35,6 +35,13 @@ export interface TapGuard {
 export function installTapGuard(root: HTMLElement): TapGuard {
   let lastTap: { x: number; y: number; at: number } | undefined;
   let hold: { x: number; y: number; until: number } | undefined;
+  /**
+   * Whether the tap under way is held, decided by its first event: a tap's
+   * events (down, up, the mouse events that follow, the click) arrive over a
+   * few milliseconds, and a hold that ends among them must not drop some of
+   * them and let the rest through. A press starts a new tap; its click ends it.
+   */
+  let tap: { held: boolean } | undefined;
 
   const held = (event: MouseEvent) => {
     if (!hold) return false;
@@ -49,7 +56,10 @@ export function installTapGuard(root: HTMLElement): TapGuard {
     // A click from the keyboard (detail 0) is no tap, whatever its coordinates.
     if (!(event instanceof MouseEvent) || (event.type === "click" && event.detail === 0)) return;
     const inApp = event.target instanceof Node && root.contains(event.target);
-    if (inApp && held(event)) {
+    if (event.type === "pointerdown" || !tap) tap = { held: inApp && held(event) };
+    const holding = inApp && tap.held;
+    if (event.type === "click" || event.type === "dblclick") tap = undefined;
+    if (holding) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return;

@@ -92,6 +92,8 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    // What jsdom lacks (animations, observers, media queries, modal dialogs), in place for every file.
+    setupFiles: ["src/test_doubles/jsdom_gaps.ts"],
     server: { deps: { inline: ["@material/material-color-utilities"] } },
     css: { modules: { classNameStrategy: "non-scoped" } },
   },

@@ -1,14 +1,14 @@
 import { LirvaApp, main } from "./main";
-import { FaultProbe } from "./test_support/fault_probe";
 import { LogoPreview } from "./test_support/logo_preview";
+import { Probes } from "./test_support/probes";
 import { installTestHook } from "./test_support/test_hook";
-import { PageFrameContext } from "./toolkit/navigation/navigator";
 
 /**
  * The test build's entry, chosen by the build mode in place of main.tsx: the
- * app as usual, with read-outs of the page stack and the live resource counts
- * on `window.__lirvaTest` and a fault probe around each page. With
- * `?logo=<size>` it shows the logo alone, for screenshots.
+ * app as usual inside the probes (the driven canvases, the page stack, a fault
+ * probe around each page), with their read-outs and the live resource counts
+ * on `window.__lirvaTest`. With `?logo=<size>` it shows the logo alone, for
+ * screenshots.
  */
 installTestHook();
 const logo = new URLSearchParams(window.location.search).get("logo");
@@ -16,8 +16,8 @@ main(
   logo ? (
     <LogoPreview size={Number(logo)} />
   ) : (
-    <PageFrameContext value={FaultProbe}>
+    <Probes>
       <LirvaApp />
-    </PageFrameContext>
+    </Probes>
   ),
 );

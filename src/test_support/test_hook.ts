@@ -1,10 +1,9 @@
-import { currentPageStack } from "../toolkit/navigation/navigator";
-import { livePaintHosts } from "../toolkit/paint/paint_hosts";
 import type { SamplePoint } from "../toolkit/paint/pixels";
 import { liveCounts } from "../toolkit/platform/live_counts";
 import { createTimerGroup, type TimerGroup } from "../toolkit/platform/timers";
 import { LirvaLogoPainter } from "../widgets/lirva_logo";
 import { armFault } from "./fault_probe";
+import { currentPageStack, livePaintHosts } from "./probes";
 
 /**
  * Puts the test build's read-outs on `window.__lirvaTest`: the page stack, the

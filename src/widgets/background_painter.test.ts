@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingContext } from "../test_support/recording_context";
+import { RecordingContext } from "../test_doubles/recording_context";
 import { BackgroundPainter } from "./background_painter";
 
 const size = { width: 400, height: 800 };

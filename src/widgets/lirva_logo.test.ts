@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Palette, withOpacity } from "../core/theme/app_theme";
-import { type RecordedCall, RecordingContext } from "../test_support/recording_context";
+import { type RecordedCall, RecordingContext } from "../test_doubles/recording_context";
 import { LirvaLogoPainter, sweepToConicStops } from "./lirva_logo";
 
 function paintAt(size: number): RecordingContext {

@@ -1,6 +1,6 @@
 import type { Page, Worker } from "@playwright/test";
 import { PaletteArgb } from "../../src/core/theme/palette_argb";
-import { RecordingContext } from "../../src/test_support/recording_context";
+import { RecordingContext } from "../../src/test_doubles/recording_context";
 import { BackgroundPainter } from "../../src/widgets/background_painter";
 import {
   advance,

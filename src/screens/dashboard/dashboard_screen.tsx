@@ -1,13 +1,15 @@
 import { useState } from "react";
+import { Palette } from "../../core/theme/app_theme";
 import { easeOutCubic, linear } from "../../toolkit/motion/curves";
 import { IndexedStack } from "../../toolkit/navigation/indexed_stack";
-import { route, transitions, usePage } from "../../toolkit/navigation/navigator";
+import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";
 import { ProfileTab } from "../profile/profile_tab";
 import { BiddingScreen } from "../ride/bidding_screen";
 import { RidesTab } from "../rides/rides_tab";
 import { BottomNav } from "./bottom_nav";
 import styles from "./dashboard_screen.module.css";
 import { HomeTab } from "./home_tab";
+import { mapTopColor } from "./map_placeholder";
 import { places } from "./places";
 import { rideOptions } from "./ride_options";
 import { SimpleTab } from "./simple_tab";
@@ -55,10 +57,12 @@ export function useDashboardScreenState() {
 /**
  * The main screen: four tab pages, all created at once and kept alive, above
  * the navigation bar. Only the selected page is shown; the others keep their
- * state and animations.
+ * state and animations. The home page's map reaches the top edge; the other
+ * pages show the scaffold's cream there.
  */
 export function DashboardScreen() {
   const state = useDashboardScreenState();
+  useStatusBarColor(state.selectedTab === 0 ? mapTopColor : Palette.cream);
   return (
     <div className={styles.screen}>
       <IndexedStack index={state.selectedTab} className={styles.pages}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingContext } from "../../test_support/recording_context";
+import { RecordingContext } from "../../test_doubles/recording_context";
 import { MapGridPainter } from "./map_grid_painter";
 
 function paint(width: number, height: number): RecordingContext {

@@ -6,6 +6,9 @@ import { PulsingMarker } from "./pulsing_marker";
 
 const gridPainter = new MapGridPainter();
 
+/** The map's colour along its top edge: the first stop of its gradient in the stylesheet. */
+export const mapTopColor = "#e8f0ea";
+
 /**
  * The stylised map behind the home page. The markers sit at fractions of the
  * whole screen's size, not of the map's own box.

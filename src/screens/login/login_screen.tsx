@@ -11,7 +11,7 @@ import {
 } from "../../toolkit/controls/text_field";
 import { easeOut, linear } from "../../toolkit/motion/curves";
 import { Entry, fadeIn, shimmer, slideX, slideY } from "../../toolkit/motion/entry_effects";
-import { route, transitions, usePage } from "../../toolkit/navigation/navigator";
+import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";
 import { SafeArea } from "../../toolkit/platform/safe_area";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
@@ -66,6 +66,7 @@ function FeatureChip({ icon, label, delayMs }: FeatureChipProps) {
  */
 export function LoginScreen() {
   const page = usePage();
+  useStatusBarColor(Palette.cream);
   const phoneController = useTextEditingController("5512 3456");
   const [loading, setLoading] = useState(false);
 

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect } from "react";
+import { observeSize } from "../../toolkit/paint/canvas_scaffold";
 
 /**
  * The CSS gradient angle whose axis runs from the top-left corner of a
@@ -23,8 +24,6 @@ export function useDiagonalAngle(ref: RefObject<HTMLElement | null>): void {
       element.style.setProperty("--diagonal", `${Math.round(angle * 1000) / 1000}deg`);
     };
     update();
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
-    observer?.observe(element);
-    return () => observer?.disconnect();
+    return observeSize(element, update);
   }, [ref]);
 }

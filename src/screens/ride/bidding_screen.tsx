@@ -1,11 +1,12 @@
 import { useEffect, useReducer } from "react";
+import { Palette } from "../../core/theme/app_theme";
 import type { DriverBid } from "../../models/driver_bid";
 import { InkWell } from "../../toolkit/controls/buttons";
 import { Icon } from "../../toolkit/controls/icons";
 import { CircularProgress } from "../../toolkit/controls/progress";
 import { easeOutCubic, linear } from "../../toolkit/motion/curves";
 import { Entry, fadeIn, scale, slideY } from "../../toolkit/motion/entry_effects";
-import { route, transitions, usePage } from "../../toolkit/navigation/navigator";
+import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";
 import { BidCard } from "./bid_card";
 import styles from "./bidding_screen.module.css";
 import {
@@ -40,6 +41,7 @@ const arrival = (state: BiddingState, pageMounted: boolean): BiddingState =>
  */
 export function BiddingScreen({ pickup, destination }: BiddingScreenProps) {
   const page = usePage();
+  useStatusBarColor(Palette.cream);
   const [state, tick] = useReducer(arrival, initialBiddingState);
   const { listening } = state;
 

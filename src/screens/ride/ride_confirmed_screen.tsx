@@ -1,10 +1,11 @@
+import { Palette } from "../../core/theme/app_theme";
 import { formatInt, formatPrice, formatRating, initial, shortName } from "../../models/display_rules";
 import type { DriverBid } from "../../models/driver_bid";
 import { FilledButton, TextButton } from "../../toolkit/controls/buttons";
 import { Icon } from "../../toolkit/controls/icons";
 import { elasticOut } from "../../toolkit/motion/curves";
 import { Entry, fadeIn, scale, slideY } from "../../toolkit/motion/entry_effects";
-import { route, transitions, usePage } from "../../toolkit/navigation/navigator";
+import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";
 import { DashboardScreen } from "../dashboard/dashboard_screen";
 import styles from "./ride_confirmed_screen.module.css";
 
@@ -31,6 +32,7 @@ export function arrivalLine(bid: DriverBid): string {
  */
 export function RideConfirmedScreen({ bid, pickup, destination }: RideConfirmedScreenProps) {
   const page = usePage();
+  useStatusBarColor(Palette.cream);
   const backToHome = () =>
     page.clearAndPush(route("DashboardScreen", <DashboardScreen />, transitions.standard()));
 

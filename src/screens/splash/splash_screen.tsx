@@ -5,7 +5,7 @@ import type { AnimationController } from "../../toolkit/motion/animation_control
 import { easeOut, easeOutCubic, elasticOut, linear } from "../../toolkit/motion/curves";
 import { Entry, fadeIn, rotate, scale, slideY } from "../../toolkit/motion/entry_effects";
 import { useAnimationController } from "../../toolkit/motion/use_animation_controller";
-import { route, transitions, usePage } from "../../toolkit/navigation/navigator";
+import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";
 import { SafeArea } from "../../toolkit/platform/safe_area";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
@@ -92,6 +92,7 @@ function PulsingLogo({
 /** The first page: the brand on its dark animated background, handing over to sign-in after 3.8 s. */
 export function SplashScreen() {
   const page = usePage();
+  useStatusBarColor(Palette.maroonDeep);
   const pulseController = useAnimationController({ duration: 1800, repeat: "reverse" });
   const ringController = useAnimationController({ duration: 2400, repeat: "repeat" });
   const drawn = useDrawnMark();

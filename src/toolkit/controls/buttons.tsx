@@ -20,7 +20,7 @@ const rippleDuration = 550;
  * The layer fills its host and is clipped to the host's corners.
  */
 function spawnRipple(layer: HTMLElement | null, clientX?: number, clientY?: number): void {
-  if (!layer || typeof layer.animate !== "function") return;
+  if (!layer) return;
   const rect = layer.getBoundingClientRect();
   const x = clientX === undefined ? rect.width / 2 : clientX - rect.left;
   const y = clientY === undefined ? rect.height / 2 : clientY - rect.top;

@@ -136,19 +136,17 @@ function ModalDialog({ dialog }: { readonly dialog: OpenDialog }) {
     const element = ref.current;
     if (!element) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (typeof element.showModal === "function" && !element.open) element.showModal();
-    if (typeof element.animate === "function") {
-      // With reduced motion the dialog only fades in.
-      element.animate(
-        prefersReducedMotion()
-          ? [{ opacity: 0 }, { opacity: 1 }]
-          : [
-              { opacity: 0, scale: "0.9" },
-              { opacity: 1, scale: "1" },
-            ],
-        { duration: 150, easing: "cubic-bezier(0.4, 0, 0.2, 1)" },
-      );
-    }
+    if (!element.open) element.showModal();
+    // With reduced motion the dialog only fades in.
+    element.animate(
+      prefersReducedMotion()
+        ? [{ opacity: 0 }, { opacity: 1 }]
+        : [
+            { opacity: 0, scale: "0.9" },
+            { opacity: 1, scale: "1" },
+          ],
+      { duration: 150, easing: "cubic-bezier(0.4, 0, 0.2, 1)" },
+    );
     return () => {
       if (element.open) element.close();
       if (opener?.isConnected) opener.focus();

@@ -1,13 +1,13 @@
 import {
   type HTMLAttributes,
   type Ref,
-  useCallback,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
+import { useMergedRef } from "../platform/refs";
 import { applyFilters, type EditValue, type InputFilter } from "./input_filters";
 import styles from "./text_field.module.css";
 
@@ -225,14 +225,7 @@ export function TextField(props: TextFieldProps) {
     });
   };
 
-  const setRefs = useCallback(
-    (element: HTMLInputElement | null) => {
-      inputRef.current = element;
-      if (typeof ref === "function") ref(element);
-      else if (ref) ref.current = element;
-    },
-    [ref],
-  );
+  const setRefs = useMergedRef(inputRef, ref);
 
   return (
     <input

@@ -91,7 +91,6 @@ export class AnimationController {
    * it; dispose cancels it too.
    */
   drive(element: Element, keyframes: Keyframe[], options: { iterationStart?: number } = {}): () => void {
-    if (typeof element.animate !== "function") return () => {};
     const animation = element.animate(keyframes, {
       duration: this.duration,
       iterations: this.repeat === "once" ? 1 : Number.POSITIVE_INFINITY,

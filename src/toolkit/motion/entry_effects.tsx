@@ -9,6 +9,7 @@ import {
   useEffectEvent,
   useRef,
 } from "react";
+import { useMergedRef } from "../platform/refs";
 import styles from "./entry_effects.module.css";
 import {
   type Effect,
@@ -166,7 +167,7 @@ export function useEntry<T extends HTMLElement>(
   // biome-ignore lint/correctness/useExhaustiveDependencies: the chain restarts only when its total length changes
   useEffect(() => {
     const element = elementRef.current;
-    if (!element || typeof element.animate !== "function") return;
+    if (!element) return;
     const chain = forMotionPreference(latestChain(), prefersReducedMotion());
     if (chain.effects.length === 0) return;
     holdStart(element, chain);
@@ -177,7 +178,7 @@ export function useEntry<T extends HTMLElement>(
       played();
     };
     const cancelStart = onNextTurn(() => {
-      if (startWhen === "inView" && typeof IntersectionObserver === "function") {
+      if (startWhen === "inView") {
         observer = new IntersectionObserver((entries) => {
           if (entries.some((e) => e.isIntersecting)) {
             observer?.disconnect();
@@ -231,14 +232,7 @@ export function Entry(props: EntryProps) {
   const bandRef = useRef<HTMLSpanElement>(null);
   const hasShimmer = effects.some((e) => e.kind.type === "shimmer");
   const ref = useEntry<HTMLElement>(effects, { loop, startWhen, onPlay }, hasShimmer ? bandRef : undefined);
-  const setRefs = useCallback(
-    (element: HTMLElement | null) => {
-      ref(element);
-      if (typeof elementRef === "function") elementRef(element);
-      else if (elementRef) (elementRef as { current: HTMLElement | null }).current = element;
-    },
-    [ref, elementRef],
-  );
+  const setRefs = useMergedRef(ref, elementRef);
   return createElement(
     as,
     { ...rest, ref: setRefs, "data-shimmer": hasShimmer ? "" : undefined },

@@ -5,10 +5,6 @@
  * so a test clock that holds timers back does not hold them back too.
  */
 export function onNextTurn(fn: () => void): () => void {
-  if (typeof MessageChannel !== "function") {
-    const handle = setTimeout(fn, 0);
-    return () => clearTimeout(handle);
-  }
   const channel = new MessageChannel();
   let cancelled = false;
   channel.port1.onmessage = () => {

@@ -17,7 +17,6 @@ function isState(value: unknown, kind: string): boolean {
 }
 
 export function installBackAction(handler: () => BackResult): () => void {
-  if (typeof window === "undefined" || typeof history === "undefined") return () => {};
   if (!isState(history.state, "app")) {
     history.replaceState(guard, "");
     history.pushState(app, "");

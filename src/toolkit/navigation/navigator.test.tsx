@@ -1,8 +1,17 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { type ReactElement, StrictMode, useEffect } from "react";
+import { type ReactElement, StrictMode, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { liveCounts } from "../platform/live_counts";
-import { currentPageStack, Navigator, route, transitions, usePage } from "./navigator";
+import { setSystemUIOverlayStyle } from "../platform/system_chrome";
+import {
+  Navigator,
+  type PageStackView,
+  PageStackWatchContext,
+  route,
+  transitions,
+  usePage,
+  useStatusBarColor,
+} from "./navigator";
 
 const fade = transitions.fade({ duration: 300 });
 const testRoute = (name: string) => route(name, <TestPage name={name} />, fade);
@@ -28,6 +37,30 @@ function TestPage({ name, handOverMs }: { readonly name: string; readonly handOv
   );
 }
 
+const plain = route("Plain", <TestPage name="Plain" />, fade);
+/** A page that declares its status-bar colour and changes it on a tap. */
+function Tinted({ name }: { readonly name: string }) {
+  const page = usePage();
+  const [color, setColor] = useState("#6b0f2b");
+  useStatusBarColor(color);
+  return (
+    <>
+      <button type="button" onClick={() => setColor((c) => (c === "#6b0f2b" ? "#e8f0ea" : "#fffbf7"))}>
+        tint {name}
+      </button>
+      <button
+        type="button"
+        onClick={() => page.push(name === "First" ? plain : route("Next", <Tinted name="Next" />, fade))}
+      >
+        push from {name}
+      </button>
+      <button type="button" onClick={() => page.pop()}>
+        pop {name}
+      </button>
+    </>
+  );
+}
+
 /** A component that wants a page, rendered where there is none. */
 function Outside() {
   usePage();
@@ -47,10 +80,22 @@ function Waiting(_: { readonly name: string }) {
 const mountedPages = (container: HTMLElement) =>
   [...container.querySelectorAll<HTMLElement>("[data-page]")].map((e) => e.dataset.page);
 
+/** The stack the running navigator showed its watcher, until it let go of it. */
+let watched: PageStackView | undefined;
+const watchStack = (stack: PageStackView) => {
+  watched = stack;
+  return () => {
+    if (watched === stack) watched = undefined;
+  };
+};
+const currentPageStack = () => watched;
+
 const renderApp = (initial: ReactElement<{ name: string }>, onExit = () => {}) =>
   render(
     <StrictMode>
-      <Navigator initial={route(initial.props.name, initial)} onExit={onExit} />
+      <PageStackWatchContext value={watchStack}>
+        <Navigator initial={route(initial.props.name, initial)} onExit={onExit} />
+      </PageStackWatchContext>
     </StrictMode>,
   );
 
@@ -154,6 +199,41 @@ describe("the navigator in Strict Mode", () => {
     // A keyboard activation is no tap and goes through.
     fireEvent.click(getByText("push from Home/next"), { detail: 0 });
     expect(mountedPages(container)).toEqual(["Home", "Home/next", "Home/next/next"]);
+  });
+
+  it("shows the top page's declared status-bar colour once a change has settled, a new one at once", () => {
+    setSystemUIOverlayStyle({
+      statusBarColor: 0,
+      statusBarIconBrightness: "light",
+      systemNavigationBarColor: 0xffffffff,
+      systemNavigationBarIconBrightness: "dark",
+    });
+    const themeColor = () =>
+      document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    const { getByText } = renderApp(<Tinted name="First" />);
+    expect(themeColor()).toBe("#6b0f2b");
+    fireEvent.click(getByText("tint First"));
+    expect(themeColor()).toBe("#e8f0ea");
+    // A page that declares none leaves the colour as it was.
+    fireEvent.click(getByText("push from First"));
+    act(() => vi.advanceTimersByTime(300));
+    expect(themeColor()).toBe("#e8f0ea");
+    fireEvent.click(getByText("pop Plain"));
+    act(() => vi.advanceTimersByTime(300));
+    expect(themeColor()).toBe("#e8f0ea");
+    cleanup();
+
+    const second = renderApp(<Tinted name="Second" />);
+    fireEvent.click(second.getByText("tint Second"));
+    fireEvent.click(second.getByText("push from Second"));
+    // The page coming in shows its colour only once it has arrived.
+    act(() => vi.advanceTimersByTime(299));
+    expect(themeColor()).toBe("#e8f0ea");
+    act(() => vi.advanceTimersByTime(1));
+    expect(themeColor()).toBe("#6b0f2b");
+    // A page beneath the top declares in vain.
+    fireEvent.click(second.getByText("tint Second"));
+    expect(themeColor()).toBe("#6b0f2b");
   });
 
   it("usePage outside a page says so", () => {

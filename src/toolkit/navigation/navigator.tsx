@@ -6,12 +6,13 @@ import {
   useEffect,
   useEffectEvent,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 import { DialogHost, type DialogHostHandle } from "../controls/dialog";
-import { showStatusBarBehind } from "../platform/system_chrome";
+import { showStatusBarColor } from "../platform/system_chrome";
 import { installBackAction } from "./back_action";
 import styles from "./navigator.module.css";
 import { type PageEntry, type PageHandle, type PageRoute, PageStack } from "./page_stack";
@@ -43,10 +44,32 @@ export function usePage(): PageHandle {
   return page;
 }
 
-let openStack: PageStack | undefined;
-/** The stack of the running navigator, if any; read by the test build's read-outs. */
-export function currentPageStack(): PageStack | undefined {
-  return openStack;
+/** A page stack as someone outside the navigator may see it: its snapshots and their changes. */
+export type PageStackView = Pick<PageStack, "getSnapshot" | "subscribe">;
+
+/**
+ * Told of each running navigator's stack, when the code that starts the app
+ * provides a watcher (the test build does, for its read-outs of the pages);
+ * the function it returns is called when the navigator lets go of the stack.
+ * The app itself provides none.
+ */
+export const PageStackWatchContext = createContext<((stack: PageStackView) => () => void) | undefined>(
+  undefined,
+);
+
+/** The navigator's own: each page's way of declaring its status-bar colour. */
+const StatusBarContext = createContext<((color: string) => () => void) | undefined>(undefined);
+
+/**
+ * Declares the colour along the top edge of the calling component's page.
+ * Behind a see-through status bar (see `setSystemUIOverlayStyle`) the
+ * navigator shows the top page's colour once every page change has settled,
+ * and at once when the top page declares another (a tab that shows a map).
+ * A page that declares none leaves the colour as it was.
+ */
+export function useStatusBarColor(color: string): void {
+  const declare = useContext(StatusBarContext);
+  useEffect(() => declare?.(color), [declare, color]);
 }
 
 export interface NavigatorProps {
@@ -67,10 +90,13 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
   const dialogs = useRef<DialogHostHandle>(null);
   const stackElement = useRef<HTMLDivElement>(null);
   const exit = useEffectEvent(() => onExit?.());
+  const watchStack = useContext(PageStackWatchContext);
+  const [statusBar] = useState(() => new StatusBarColors(stack));
+
+  useEffect(() => watchStack?.(stack), [watchStack, stack]);
 
   useEffect(() => {
-    openStack = stack;
-    stack.onExit = () => exit();
+    const unsubscribeExit = stack.subscribeExit(() => exit());
     const remove = installBackAction(() => {
       if (dialogs.current?.closeTop()) return "handled";
       stack.back();
@@ -92,18 +118,15 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
       unsubscribeStack();
       unsubscribeDialogs?.();
       guard?.remove();
-      stack.onExit = undefined;
+      unsubscribeExit();
       stack.close();
-      if (openStack === stack) openStack = undefined;
     };
   }, [stack]);
 
-  // Once a page change has settled, a see-through status bar shows the top page's top edge.
+  // Once a page change has settled, a see-through status bar shows the top page's colour.
   useEffect(() => {
-    if (!mounted.every((e) => e.phase === "shown")) return;
-    const pages = stackElement.current?.querySelectorAll(":scope > [data-page]");
-    showStatusBarBehind(pages?.[pages.length - 1]);
-  }, [mounted]);
+    statusBar.show(mounted);
+  }, [mounted, statusBar]);
 
   // Pages below the highest settled page are covered by it.
   let coverIndex = -1;
@@ -119,21 +142,55 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
     <DialogHost ref={dialogs}>
       <div ref={stackElement} className={styles.stack}>
         {mounted.map((entry, i) => (
-          <PageView key={entry.id} entry={entry} current={entry.id === top?.id} covered={i < coverIndex} />
+          <PageView
+            key={entry.id}
+            entry={entry}
+            current={entry.id === top?.id}
+            covered={i < coverIndex}
+            statusBar={statusBar}
+          />
         ))}
       </div>
     </DialogHost>
   );
 }
 
+/** The status-bar colour each mounted page declared, and the one shown. */
+class StatusBarColors {
+  private readonly colors = new Map<number, string>();
+  constructor(private readonly stack: PageStack) {}
+
+  /** Records page `id`'s colour, shown now if it is the top page and the stack is at rest. */
+  declare(id: number, color: string): () => void {
+    this.colors.set(id, color);
+    this.show();
+    return () => {
+      if (this.colors.get(id) === color) this.colors.delete(id);
+    };
+  }
+
+  /** Shows the top page's colour, once every page change has settled. */
+  show(mounted: readonly PageEntry[] = this.stack.getSnapshot().mounted): void {
+    if (!mounted.every((e) => e.phase === "shown")) return;
+    const top = mounted[mounted.length - 1];
+    const color = top && this.colors.get(top.id);
+    if (color) showStatusBarColor(color);
+  }
+}
+
 interface PageViewProps {
   readonly entry: PageEntry;
   readonly current: boolean;
   readonly covered: boolean;
+  readonly statusBar: StatusBarColors;
 }
 
-function PageView({ entry, current, covered }: PageViewProps) {
+function PageView({ entry, current, covered, statusBar }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const declareColor = useMemo(
+    () => (color: string) => statusBar.declare(entry.id, color),
+    [statusBar, entry.id],
+  );
   const [enteringAtMount] = useState(entry.phase === "entering");
   const { route: pageRoute, reversing } = entry;
 
@@ -142,7 +199,7 @@ function PageView({ entry, current, covered }: PageViewProps) {
   useLayoutEffect(() => {
     const element = ref.current;
     return () => {
-      if (!element || typeof element.getAnimations !== "function") return;
+      if (!element) return;
       for (const animation of element.getAnimations({ subtree: true })) animation.cancel();
     };
   }, []);
@@ -150,7 +207,7 @@ function PageView({ entry, current, covered }: PageViewProps) {
   useLayoutEffect(() => {
     const element = ref.current;
     const transition = pageRoute.transition;
-    if (!element || !transition || !enteringAtMount || typeof element.animate !== "function") return;
+    if (!element || !transition || !enteringAtMount) return;
     const animations = transitionAnimations(transition).map(({ keyframes, easing }) =>
       element.animate(keyframes, { duration: transition.duration, easing, fill: "backwards" }),
     );
@@ -162,7 +219,7 @@ function PageView({ entry, current, covered }: PageViewProps) {
   useLayoutEffect(() => {
     const element = ref.current;
     const transition = pageRoute.transition;
-    if (!reversing || !element || typeof element.animate !== "function") return;
+    if (!reversing || !element) return;
     const duration = transition?.duration ?? 0;
     // A page popped while still coming in goes back from where it has got to.
     let entered = duration;
@@ -202,7 +259,9 @@ function PageView({ entry, current, covered }: PageViewProps) {
       style={covered ? { visibility: "hidden" } : undefined}
     >
       <PageContext.Provider value={entry.handle}>
-        <PageBody current={current}>{pageRoute.element}</PageBody>
+        <StatusBarContext value={declareColor}>
+          <PageBody current={current}>{pageRoute.element}</PageBody>
+        </StatusBarContext>
       </PageContext.Provider>
     </div>
   );

@@ -75,7 +75,9 @@ describe("the page stack", () => {
   it("back on the last page leaves the app: every page goes at once", () => {
     const stack = new PageStack(page("Splash"));
     const onExit = vi.fn();
-    stack.onExit = onExit;
+    const stopped = vi.fn();
+    stack.subscribeExit(onExit);
+    stack.subscribeExit(stopped)();
     const splash = topOf(stack);
     const handOver = vi.fn(() => {
       if (splash.handle.isMounted()) splash.handle.replace(page("Login"));
@@ -83,6 +85,7 @@ describe("the page stack", () => {
     splash.handle.timers.timeout(handOver, 3800);
     stack.back();
     expect(onExit).toHaveBeenCalledOnce();
+    expect(stopped).not.toHaveBeenCalled();
     expect(mounted(stack)).toEqual([]);
     vi.advanceTimersByTime(5000);
     expect(handOver).not.toHaveBeenCalled();

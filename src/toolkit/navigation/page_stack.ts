@@ -83,8 +83,7 @@ export class PageStack {
   private readonly timers = createTimerGroup();
   private readonly pageTimers = new Map<number, TimerGroup>();
   private readonly listeners = new Set<() => void>();
-  /** Called once when the last page is popped: the app gives control back to the platform. */
-  onExit: (() => void) | undefined;
+  private readonly exitListeners = new Set<() => void>();
 
   constructor(first: PageRoute) {
     this.snapshot = snapshotOf([this.create(first, "shown")], false);
@@ -96,6 +95,17 @@ export class PageStack {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  };
+
+  /**
+   * Calls `listener` once the last page is popped and the app gives control
+   * back to the platform. Returns the function that stops listening.
+   */
+  readonly subscribeExit = (listener: () => void): (() => void) => {
+    this.exitListeners.add(listener);
+    return () => {
+      this.exitListeners.delete(listener);
     };
   };
 
@@ -160,7 +170,7 @@ export class PageStack {
     const ids = this.snapshot.mounted.map((e) => e.id);
     this.snapshot = snapshotOf(this.snapshot.mounted, true);
     this.remove(ids);
-    this.onExit?.();
+    for (const listener of [...this.exitListeners]) listener();
   }
 
   private isTop(id: number): boolean {

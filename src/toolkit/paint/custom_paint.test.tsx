@@ -1,7 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeObserver, stubResizeObserver } from "../../test_support/fake_resize_observer";
-import { RecordingContext } from "../../test_support/recording_context";
+import { type FakeObserver, stubResizeObserver } from "../../test_doubles/fake_resize_observer";
+import { RecordingContext } from "../../test_doubles/recording_context";
 import type { AnimationController } from "../motion/animation_controller";
 import { CustomPaint, type Painter, type Size } from "./custom_paint";
 
@@ -56,7 +56,7 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
     let rec = contexts.get(this);
     if (!rec) {
-      rec = new RecordingContext();
+      rec = new RecordingContext(this);
       contexts.set(this, rec);
     }
     return rec.ctx as unknown as ReturnType<HTMLCanvasElement["getContext"]>;

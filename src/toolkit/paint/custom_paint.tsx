@@ -1,6 +1,13 @@
-import { type CSSProperties, useEffect, useEffectEvent, useRef } from "react";
+import { type CSSProperties, useContext, useEffect, useEffectEvent, useRef } from "react";
 import type { AnimationController } from "../motion/animation_controller";
-import { registerPaintHost } from "./paint_hosts";
+import {
+  type BackingStore,
+  followContextLoss,
+  observeBackingStore,
+  preparePaint,
+  sizeBackingStore,
+} from "./canvas_scaffold";
+import { PaintHostsContext } from "./paint_hosts";
 import { readPixels, type SampledPixel, type SamplePoint } from "./pixels";
 
 /** The logical size a painter draws into. */
@@ -45,49 +52,24 @@ export interface CustomPaintProps {
 /** What the canvas holds now; it outlives a re-run of the host's effect. */
 interface Drawn {
   last?: Painter;
-  size: Size;
-  /** The ratio the backing store was sized for; 0 before the first sizing. */
-  ratio: number;
+  /** What the backing store is sized for; none before the first sizing. */
+  store?: BackingStore;
   painted: boolean;
-}
-
-/** The device pixel ratio to paint at, capped by `max`. */
-export function paintRatio(max: number | undefined): number {
-  return Math.min(max ?? Number.POSITIVE_INFINITY, window.devicePixelRatio || 1);
-}
-
-/**
- * Calls `onChange` each time the device pixel ratio changes. A resolution
- * query matches one ratio only, so after each change it is built anew for
- * the ratio now in force. Returns a function that stops watching.
- */
-export function watchPixelRatio(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== "function") return () => {};
-  let query: MediaQueryList | undefined;
-  const changed = () => {
-    watch();
-    onChange();
-  };
-  const watch = () => {
-    query?.removeEventListener?.("change", changed);
-    query = window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-    query.addEventListener?.("change", changed);
-  };
-  watch();
-  return () => query?.removeEventListener?.("change", changed);
 }
 
 /**
  * A canvas host for painters. It sizes the backing store to the element's
  * layout size times the device pixel ratio (only when that changes), and
  * repaints by the painter's rule, from a driver's frames when one is given,
- * without rendering React again.
+ * without rendering React again. A canvas whose context the browser lost and
+ * gave back is painted again.
  */
 export function CustomPaint(props: CustomPaintProps) {
   const { painter, controller, painterFor, className, style, label, onFirstPaint, maxPixelRatio } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const drawn = useRef<Drawn>({ size: { width: 0, height: 0 }, ratio: 0, painted: false });
+  const drawn = useRef<Drawn>({ painted: false });
   const firstPaint = useEffectEvent(() => onFirstPaint?.());
+  const registerHost = useContext(PaintHostsContext);
 
   // One effect owns the canvas: it runs again when the painter, the driver or
   // the cap changes, and what the canvas holds carries over in `drawn`, so a
@@ -97,21 +79,21 @@ export function CustomPaint(props: CustomPaintProps) {
     const ctx = canvas?.getContext("2d");
     if (!canvas || !ctx) return;
     const s = drawn.current;
-    const testing = import.meta.env.MODE === "test";
     let held = false;
-    let frameTimes: number[] = [];
+    let lost = false;
+    // Kept only when a registry asks for the frames.
+    let frameTimes: number[] | undefined = registerHost && controller && painterFor ? [] : undefined;
 
     const draw = (next: Painter, force: boolean) => {
-      if (s.size.width <= 0 || s.size.height <= 0) {
+      const store = s.store;
+      if (lost || !store || store.size.width <= 0 || store.size.height <= 0) {
         s.last = next;
         return;
       }
       if (!force && s.last && !next.shouldRepaint(s.last)) return;
       s.last = next;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
-      next.paint(ctx, s.size);
+      preparePaint(ctx, store.ratio);
+      next.paint(ctx, store.size);
       if (!s.painted) {
         s.painted = true;
         firstPaint();
@@ -120,51 +102,54 @@ export function CustomPaint(props: CustomPaintProps) {
 
     const current = (): Painter | undefined =>
       controller && painterFor ? painterFor(controller.value) : painter;
-
-    const resize = () => {
-      // The layout size, not the box on screen: an entry scale or a pulse on
-      // an ancestor must not shrink the backing store.
-      const ratio = paintRatio(maxPixelRatio);
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
-      if (width === s.size.width && height === s.size.height && ratio === s.ratio) return;
-      s.size = { width, height };
-      s.ratio = ratio;
-      canvas.width = Math.max(1, Math.round(width * ratio));
-      canvas.height = Math.max(1, Math.round(height * ratio));
+    /** Draws what the canvas should show now, in full. */
+    const redraw = () => {
       const p = held ? s.last : current();
       if (p) draw(p, true);
     };
 
-    // The observer reports the size once the page has been laid out, before
-    // it is painted: the first paint lands in the same frame, and mounting
-    // forces no layout of its own. Without one, the size is read now.
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(resize) : undefined;
-    if (observer) observer.observe(canvas);
-    else resize();
+    const stopObserving = observeBackingStore(
+      canvas,
+      maxPixelRatio,
+      (store) => {
+        s.store = store;
+        sizeBackingStore(canvas, store);
+        redraw();
+      },
+      s.store,
+    );
+    const stopFollowing = followContextLoss(
+      canvas,
+      () => {
+        lost = true;
+      },
+      () => {
+        lost = false;
+        redraw();
+      },
+    );
     const next = current();
     if (next && next !== s.last) draw(next, false);
-    const stopWatchingRatio = watchPixelRatio(resize);
     const removeListener =
       controller && painterFor
         ? controller.addListener((value) => {
             if (held) return;
-            if (testing && frameTimes.length < 10_000) frameTimes.push(performance.now());
+            if (frameTimes && frameTimes.length < 10_000) frameTimes.push(performance.now());
             draw(painterFor(value), false);
           })
         : undefined;
-    // The test build may hold a driven canvas at a value and read its pixels.
+    // A registry may hold a driven canvas at a value and read its pixels.
     const unregister =
-      testing && controller && painterFor
-        ? registerPaintHost({
+      registerHost && controller && painterFor
+        ? registerHost({
             kind: "main thread",
             async hold(value: number, points: readonly SamplePoint[]): Promise<SampledPixel[]> {
               held = true;
               draw(painterFor(value), true);
-              return readPixels(ctx, s.ratio, points);
+              return readPixels(ctx, s.store?.ratio ?? 1, points);
             },
             async frames(): Promise<number[]> {
-              const times = frameTimes;
+              const times = frameTimes ?? [];
               frameTimes = [];
               return times;
             },
@@ -175,12 +160,12 @@ export function CustomPaint(props: CustomPaintProps) {
           })
         : undefined;
     return () => {
-      observer?.disconnect();
-      stopWatchingRatio();
+      stopObserving();
+      stopFollowing();
       removeListener?.();
       unregister?.();
     };
-  }, [painter, controller, painterFor, maxPixelRatio]);
+  }, [painter, controller, painterFor, maxPixelRatio, registerHost]);
 
   return (
     <canvas

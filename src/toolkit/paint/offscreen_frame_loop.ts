@@ -1,4 +1,5 @@
 import { AnimationController } from "../motion/animation_controller";
+import { followContextLoss, preparePaint, sizeBackingStore } from "./canvas_scaffold";
 import type { Painter, Size } from "./custom_paint";
 import type { FromPainter, ToPainter } from "./offscreen_messages";
 import { readPixels } from "./pixels";
@@ -17,7 +18,8 @@ interface PainterScope {
  * out the driver value from the time since the page was first shown, builds
  * the painter for that value and paints it, scaled for the pixel ratio, on
  * the worker's own frame clock, so a busy page thread never holds a frame
- * back. A worker entry calls this once with its painter:
+ * back. A context the browser lost is left alone until it is given back,
+ * then painted again. A worker entry calls this once with its painter:
  *
  * ```ts
  * runOffscreenPainter((value, look: MyLook) => new MyPainter(value, look));
@@ -25,7 +27,7 @@ interface PainterScope {
  */
 export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look) => Painter): void {
   const scope = globalThis as unknown as PainterScope;
-  const testing = import.meta.env.MODE === "test";
+  let probed = false;
   let ctx: OffscreenCanvasRenderingContext2D | null = null;
   let look: Look | undefined;
   let cycle: AnimationController | undefined;
@@ -34,6 +36,8 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
   let startedAt = 0;
   let still = false;
   let held = false;
+  let heldValue = 0;
+  let lost = false;
   let painted = false;
   let frame: number | undefined;
   let frameTimes: number[] = [];
@@ -42,10 +46,8 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
   const valueNow = () => (still || !cycle ? 0 : cycle.valueAt(Math.max(0, now() - startedAt)));
 
   const paint = (value: number) => {
-    if (!ctx || look === undefined || size.width <= 0 || size.height <= 0) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (!ctx || lost || look === undefined || size.width <= 0 || size.height <= 0) return;
+    preparePaint(ctx, ratio);
     painterFor(value, look).paint(ctx, size);
     if (!painted) {
       painted = true;
@@ -56,7 +58,7 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
   const tick = (time: number) => {
     frame = undefined;
     if (held) return;
-    if (testing && frameTimes.length < 10_000) frameTimes.push(time);
+    if (probed && frameTimes.length < 10_000) frameTimes.push(time);
     paint(valueNow());
     schedule();
   };
@@ -81,6 +83,17 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
         }
         startedAt = message.startedAt;
         still = message.still;
+        probed = message.probed;
+        followContextLoss(
+          message.canvas,
+          () => {
+            lost = true;
+          },
+          () => {
+            lost = false;
+            paint(held ? heldValue : valueNow());
+          },
+        );
         return;
       case "configure": {
         if (!ctx) return;
@@ -88,25 +101,23 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
         cycle = new AnimationController(message.cycle);
         size = message.size;
         ratio = message.ratio;
-        const width = Math.max(1, Math.round(size.width * ratio));
-        const height = Math.max(1, Math.round(size.height * ratio));
-        if (ctx.canvas.width !== width) ctx.canvas.width = width;
-        if (ctx.canvas.height !== height) ctx.canvas.height = height;
+        sizeBackingStore(ctx.canvas, { size, ratio });
         // Drawn at once: resizing cleared the canvas, and the next frame may be a while.
         if (!held) paint(valueNow());
         schedule();
         return;
       }
       case "hold":
-        if (!testing || !ctx) return;
+        if (!probed || !ctx) return;
         held = true;
+        heldValue = message.value;
         if (frame !== undefined) scope.cancelAnimationFrame?.(frame);
         frame = undefined;
         paint(message.value);
         scope.postMessage({ type: "held", id: message.id, pixels: readPixels(ctx, ratio, message.points) });
         return;
       case "frames":
-        if (!testing) return;
+        if (!probed) return;
         scope.postMessage({ type: "frames", id: message.id, times: frameTimes });
         frameTimes = [];
         return;

@@ -17,6 +17,8 @@ export type ToPainter<Look> =
       readonly startedAt: number;
       /** Reduced motion: the frame at the cycle's start, and no more. */
       readonly still: boolean;
+      /** A probe of the page reads this worker: keep a record of the frames, and answer holds. */
+      readonly probed: boolean;
     }
   | {
       readonly type: "configure";
@@ -25,7 +27,7 @@ export type ToPainter<Look> =
       readonly size: Size;
       readonly ratio: number;
     }
-  // The test build's read-outs.
+  // A probe's read-outs, answered when the worker was started probed.
   | {
       readonly type: "hold";
       readonly id: number;

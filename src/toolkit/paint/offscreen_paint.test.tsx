@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeObserver, stubResizeObserver } from "../../test_support/fake_resize_observer";
+import { type FakeObserver, stubResizeObserver } from "../../test_doubles/fake_resize_observer";
 import { liveCounts } from "../platform/live_counts";
 import type { FromPainter } from "./offscreen_messages";
 import { OffscreenPaint } from "./offscreen_paint";

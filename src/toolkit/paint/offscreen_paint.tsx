@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
+import { type ReactNode, useContext, useEffect, useEffectEvent, useRef, useState } from "react";
 import { AnimationController } from "../motion/animation_controller";
 import { prefersReducedMotion } from "../motion/motion_preference";
 import { liveCounts } from "../platform/live_counts";
-import { paintRatio, watchPixelRatio } from "./custom_paint";
+import { observeBackingStore } from "./canvas_scaffold";
 import type { FromPainter, OffscreenCycle, ToPainter } from "./offscreen_messages";
-import { registerPaintHost } from "./paint_hosts";
+import { type PaintHostRegistry, PaintHostsContext } from "./paint_hosts";
 import type { SampledPixel, SamplePoint } from "./pixels";
 
 export interface OffscreenPaintProps<Look> {
@@ -36,6 +36,14 @@ export function canPaintOffscreen(): boolean {
   );
 }
 
+/** What a session tells the host that shows it. */
+interface SessionListener {
+  /** The worker painted its first frame. */
+  painted(): void;
+  /** The worker cannot paint, or stopped with an error: the page paints instead. */
+  failed(): void;
+}
+
 /**
  * One canvas handed over to one worker. A canvas can be handed over only
  * once, so its session outlives an effect that is cleaned up and run again
@@ -49,19 +57,19 @@ class PainterSession<Look> {
   private ended = false;
   private nextId = 0;
   private readonly replies = new Map<number, (message: FromPainter) => void>();
+  private readonly listeners = new Set<SessionListener>();
   private readonly unregister: (() => void) | undefined;
   private readonly startedAt: number;
   /** The cycle last sent to the worker. */
   cycle: OffscreenCycle | undefined;
-  onPainted: () => void = () => {};
-  onFailed: () => void = () => {};
 
-  constructor(canvas: HTMLCanvasElement, startWorker: () => Worker) {
+  /** With a registry, the worker keeps a record of its frames and the session offers itself to it. */
+  constructor(canvas: HTMLCanvasElement, startWorker: () => Worker, registerHost?: PaintHostRegistry) {
     this.worker = startWorker();
     liveCounts.add("drivers");
     this.worker.onmessage = (event: MessageEvent<FromPainter>) => {
       const message = event.data;
-      if (message.type === "painted") this.onPainted();
+      if (message.type === "painted") for (const l of [...this.listeners]) l.painted();
       else if (message.type === "unsupported") this.fail();
       else this.replies.get(message.id)?.(message);
     };
@@ -70,27 +78,35 @@ class PainterSession<Look> {
     // The page's clock and the worker's differ in origin; the epoch is common to both.
     const startedAt = performance.timeOrigin + performance.now();
     this.startedAt = startedAt;
-    this.post({ type: "start", canvas: offscreen, startedAt, still: prefersReducedMotion() }, [offscreen]);
-    this.unregister =
-      import.meta.env.MODE === "test"
-        ? registerPaintHost({
-            kind: "worker",
-            hold: async (value: number, points: readonly SamplePoint[]): Promise<SampledPixel[]> => {
-              const reply = await this.ask({ type: "hold", id: this.nextId++, value, points });
-              return reply.type === "held" ? reply.pixels : [];
-            },
-            frames: async (): Promise<number[]> => {
-              const reply = await this.ask({ type: "frames", id: this.nextId++ });
-              return reply.type === "frames" ? reply.times : [];
-            },
-            holdAtPageClock: async (): Promise<void> => {
-              const { duration, repeat } = this.cycle ?? { duration: 1, repeat: "once" as const };
-              const elapsed = Math.max(0, performance.timeOrigin + performance.now() - this.startedAt);
-              const value = new AnimationController({ duration, repeat }).valueAt(elapsed);
-              await this.ask({ type: "hold", id: this.nextId++, value, points: [] });
-            },
-          })
-        : undefined;
+    const probed = registerHost !== undefined;
+    this.post({ type: "start", canvas: offscreen, startedAt, still: prefersReducedMotion(), probed }, [
+      offscreen,
+    ]);
+    this.unregister = registerHost?.({
+      kind: "worker",
+      hold: async (value: number, points: readonly SamplePoint[]): Promise<SampledPixel[]> => {
+        const reply = await this.ask({ type: "hold", id: this.nextId++, value, points });
+        return reply.type === "held" ? reply.pixels : [];
+      },
+      frames: async (): Promise<number[]> => {
+        const reply = await this.ask({ type: "frames", id: this.nextId++ });
+        return reply.type === "frames" ? reply.times : [];
+      },
+      holdAtPageClock: async (): Promise<void> => {
+        const { duration, repeat } = this.cycle ?? { duration: 1, repeat: "once" as const };
+        const elapsed = Math.max(0, performance.timeOrigin + performance.now() - this.startedAt);
+        const value = new AnimationController({ duration, repeat }).valueAt(elapsed);
+        await this.ask({ type: "hold", id: this.nextId++, value, points: [] });
+      },
+    });
+  }
+
+  /** Hears of the worker's first frame and of its failure, until the returned function is called. */
+  listen(listener: SessionListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   post(message: ToPainter<Look>, transfer: Transferable[] = []): void {
@@ -122,7 +138,7 @@ class PainterSession<Look> {
 
   private fail(): void {
     this.end();
-    this.onFailed();
+    for (const l of [...this.listeners]) l.failed();
   }
 
   private ask(message: ToPainter<Look> & { id: number }): Promise<FromPainter> {
@@ -155,6 +171,7 @@ export function OffscreenPaint<Look>(props: OffscreenPaintProps<Look>) {
   const [offscreen, setOffscreen] = useState(canPaintOffscreen);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const firstPaint = useEffectEvent(() => onFirstPaint?.());
+  const registerHost = useContext(PaintHostsContext);
   const { duration, repeat } = cycle;
 
   useEffect(() => {
@@ -163,37 +180,29 @@ export function OffscreenPaint<Look>(props: OffscreenPaintProps<Look>) {
     let session = sessions.get(canvas) as PainterSession<Look> | undefined;
     if (session) session.keep();
     else {
-      session = new PainterSession<Look>(canvas, startWorker);
+      session = new PainterSession<Look>(canvas, startWorker, registerHost);
       sessions.set(canvas, session as PainterSession<unknown>);
     }
     const current = session;
-    current.onPainted = () => {
-      current.onPainted = () => {};
-      firstPaint();
-    };
-    current.onFailed = () => setOffscreen(false);
-
-    let last = { width: -1, height: -1, ratio: -1 };
-    const configure = () => {
-      const ratio = paintRatio(maxPixelRatio);
-      const size = { width: canvas.clientWidth, height: canvas.clientHeight };
-      if (size.width === last.width && size.height === last.height && ratio === last.ratio) return;
-      last = { ...size, ratio };
+    let painted = false;
+    const stopListening = current.listen({
+      painted: () => {
+        if (painted) return;
+        painted = true;
+        firstPaint();
+      },
+      failed: () => setOffscreen(false),
+    });
+    const stopObserving = observeBackingStore(canvas, maxPixelRatio, ({ size, ratio }) => {
       current.cycle = { duration, repeat };
       current.post({ type: "configure", look, cycle: current.cycle, size, ratio });
-    };
-    // The observer reports the first size once the page has been laid out, so
-    // starting up forces no layout of its own; without one, the size is read now.
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(configure) : undefined;
-    if (observer) observer.observe(canvas);
-    else configure();
-    const stopWatchingRatio = watchPixelRatio(configure);
+    });
     return () => {
-      observer?.disconnect();
-      stopWatchingRatio();
+      stopObserving();
+      stopListening();
       current.endSoon(() => sessions.delete(canvas));
     };
-  }, [offscreen, startWorker, look, duration, repeat, maxPixelRatio]);
+  }, [offscreen, startWorker, look, duration, repeat, maxPixelRatio, registerHost]);
 
   if (!offscreen) return fallback;
   return <canvas ref={canvasRef} className={className} {...decorative} />;

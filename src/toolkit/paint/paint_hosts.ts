@@ -1,9 +1,10 @@
+import { createContext } from "react";
 import type { SampledPixel, SamplePoint } from "./pixels";
 
 /**
- * The canvases that a driver repaints, as the test build sees them: each can
- * be held still at a driver value and show a few of its pixels, and tell the
- * times of the frames it painted. Only the test build registers hosts.
+ * A canvas that a driver repaints, as a probe of the running app sees it: it
+ * can be held still at a driver value and show a few of its pixels, and tell
+ * the times of the frames it painted.
  */
 export interface PaintHost {
   /** Where the frames are painted. */
@@ -20,17 +21,12 @@ export interface PaintHost {
   holdAtPageClock(): Promise<void>;
 }
 
-const hosts = new Set<PaintHost>();
+/** Takes in a live driven canvas; returns the function that lets it go. */
+export type PaintHostRegistry = (host: PaintHost) => () => void;
 
-/** Adds a live host; returns the function that removes it. */
-export function registerPaintHost(host: PaintHost): () => void {
-  hosts.add(host);
-  return () => {
-    hosts.delete(host);
-  };
-}
-
-/** The live hosts, oldest first. */
-export function livePaintHosts(): readonly PaintHost[] {
-  return [...hosts];
-}
+/**
+ * Where driven canvases offer themselves, when the code that starts the app
+ * provides a registry (the test build does, to hold and sample them). With
+ * none, the hosts keep no record of their frames and offer nothing.
+ */
+export const PaintHostsContext = createContext<PaintHostRegistry | undefined>(undefined);

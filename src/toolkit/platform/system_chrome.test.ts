@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type SystemUiOverlayStyle, setSystemUIOverlayStyle, showStatusBarBehind } from "./system_chrome";
+import { type SystemUiOverlayStyle, setSystemUIOverlayStyle, showStatusBarColor } from "./system_chrome";
 
 const appStyle: SystemUiOverlayStyle = {
   statusBarColor: 0x00000000,
@@ -15,17 +15,7 @@ function page(head = "") {
   return { doc, meta };
 }
 
-/** A page root naming its top edge's colour, adopted into the live document so styles compute. */
-function pageRoot(color: string | undefined): HTMLElement {
-  const root = document.createElement("div");
-  if (color) root.style.setProperty("--status-bar-color", color);
-  root.appendChild(document.createElement("p"));
-  document.body.appendChild(root);
-  return root;
-}
-
 afterEach(() => {
-  document.body.replaceChildren();
   document.head.querySelector('meta[name="theme-color"]')?.remove();
 });
 
@@ -53,28 +43,21 @@ describe("setSystemUIOverlayStyle", () => {
   });
 });
 
-describe("showStatusBarBehind", () => {
+describe("showStatusBarColor", () => {
   const themeColor = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
-  it("behind a see-through bar, shows what the page names for its top edge", () => {
+  it("behind a see-through bar, shows each page's colour in turn", () => {
     setSystemUIOverlayStyle(appStyle);
-    showStatusBarBehind(pageRoot("#e8f0ea"));
+    showStatusBarColor("#e8f0ea");
     expect(themeColor()).toBe("#e8f0ea");
-    showStatusBarBehind(pageRoot("#fffbf7"));
+    showStatusBarColor("#fffbf7");
     expect(themeColor()).toBe("#fffbf7");
-  });
-
-  it("keeps the colour for a page that names none, or no page", () => {
-    setSystemUIOverlayStyle(appStyle);
-    showStatusBarBehind(pageRoot("#e8f0ea"));
-    showStatusBarBehind(pageRoot(undefined));
-    showStatusBarBehind(null);
-    expect(themeColor()).toBe("#e8f0ea");
+    expect(document.head.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
   });
 
   it("leaves an opaque bar's own colour alone", () => {
     setSystemUIOverlayStyle({ ...appStyle, statusBarColor: 0xff2e7d5b });
-    showStatusBarBehind(pageRoot("#e8f0ea"));
+    showStatusBarColor("#e8f0ea");
     expect(themeColor()).toBe("#2e7d5b");
   });
 });

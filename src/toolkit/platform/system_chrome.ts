@@ -9,9 +9,6 @@ export interface SystemUiOverlayStyle {
   readonly systemNavigationBarIconBrightness: Brightness;
 }
 
-/** The custom property through which a page names the colour along its top edge. */
-export const statusBarColorProperty = "--status-bar-color";
-
 function meta(doc: Document, name: string): HTMLMetaElement {
   let tag = doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
   if (!tag) {
@@ -30,7 +27,7 @@ let seeThrough = false;
  * status bar in the theme colour and picks the icons' brightness itself, to
  * read on that colour. An opaque status bar colour becomes the theme colour; a
  * see-through one cannot be shown as such, so from then on the theme colour is
- * whatever the page shows at its top edge (see `showStatusBarBehind`). Dark
+ * the colour along the top edge of the page shown (see `showStatusBarColor`). Dark
  * navigation bar icons mean a light bar: the colour scheme is light.
  *
  * @example setSystemUIOverlayStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: "light",
@@ -44,24 +41,10 @@ export function setSystemUIOverlayStyle(style: SystemUiOverlayStyle, doc: Docume
 }
 
 /**
- * Behind a see-through status bar, shows the colour at the top edge of
- * `page`: what the topmost of its elements at the middle of that edge names
- * in `--status-bar-color` (inherited, so a page declares it once on its root
- * and a part of it that reaches the top, a map, a tab, declares its own). A
- * page that names none leaves the colour as it was. The edge is found on the
- * page's own box, so a page still finishing its way in (moved or scaled) is
- * read where it will rest.
+ * Behind a see-through status bar, shows `color`, the colour along the top
+ * edge of the page shown (the navigator passes each page's own). An opaque
+ * status bar keeps its colour.
  */
-export function showStatusBarBehind(page: Element | null | undefined): void {
-  const doc = page?.ownerDocument;
-  const view = doc?.defaultView;
-  if (!page || !doc || !view || !seeThrough) return;
-  const box = page.getBoundingClientRect();
-  const hits =
-    typeof doc.elementsFromPoint === "function"
-      ? doc.elementsFromPoint(box.left + box.width / 2, box.top + Math.min(1, box.height / 2))
-      : [];
-  const top = hits.find((e) => page.contains(e)) ?? page;
-  const color = view.getComputedStyle(top).getPropertyValue(statusBarColorProperty).trim();
-  if (color) meta(doc, "theme-color").content = color;
+export function showStatusBarColor(color: string, doc: Document = document): void {
+  if (seeThrough) meta(doc, "theme-color").content = color;
 }

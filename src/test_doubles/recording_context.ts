@@ -145,8 +145,9 @@ export class RecordingContext {
   private readonly stack: DrawingState[] = [];
   private readonly allGradients: RecordedGradient[] = [];
 
-  constructor(width = 300, height = 150) {
-    this.canvas = { width, height };
+  /** A context on a canvas of `width` × `height`, or on the given canvas (its size then follows the host's sizing). */
+  constructor(width: number | { width: number; height: number } = 300, height = 150) {
+    this.canvas = typeof width === "number" ? { width, height } : width;
     const target: Record<string, unknown> = {};
     for (const name of plainMethods) {
       target[name] = (...args: unknown[]) => {

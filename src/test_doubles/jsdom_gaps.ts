@@ -1,0 +1,86 @@
+/**
+ * What jsdom lacks and the toolkit uses, put in place before every unit test
+ * file (the Vitest setup file). Each stand-in does the least a browser would:
+ * animations start and can be cancelled but never run, resize observers
+ * report once when they start observing, everything counts as in view, and
+ * no media query matches. A test that needs more installs its own over these.
+ */
+import { stubResizeObserverIn } from "./fake_resize_observer";
+
+// Files that run in Node instead (`@vitest-environment node`) have no document to fill in.
+if (typeof window !== "undefined") installStandIns();
+
+/** A Web Animation that never plays: enough for code that starts, reads and cancels one. */
+class StillAnimation extends EventTarget {
+  currentTime: number | null = 0;
+  playState: AnimationPlayState = "running";
+  readonly effect = null;
+  readonly finished = new Promise<this>(() => {});
+  cancel(): void {
+    this.playState = "idle";
+    this.dispatchEvent(new Event("cancel"));
+  }
+  pause(): void {
+    this.playState = "paused";
+  }
+  play(): void {
+    this.playState = "running";
+  }
+  finish(): void {
+    this.playState = "finished";
+    this.dispatchEvent(new Event("finish"));
+  }
+}
+
+function define(target: object, name: string, value: unknown): void {
+  if (typeof (target as Record<string, unknown>)[name] !== "function")
+    Object.defineProperty(target, name, { configurable: true, writable: true, value });
+}
+
+function installStandIns(): void {
+  define(Element.prototype, "animate", () => new StillAnimation());
+  define(Element.prototype, "getAnimations", () => []);
+
+  define(HTMLDialogElement.prototype, "showModal", function (this: HTMLDialogElement) {
+    this.setAttribute("open", "");
+  });
+  define(HTMLDialogElement.prototype, "close", function (this: HTMLDialogElement) {
+    this.removeAttribute("open");
+  });
+
+  define(window, "matchMedia", (media: string) => {
+    const query = new EventTarget() as MediaQueryList;
+    return Object.assign(query, {
+      media,
+      matches: false,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+    });
+  });
+
+  define(
+    window,
+    "IntersectionObserver",
+    class {
+      private live = true;
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element): void {
+        queueMicrotask(() => {
+          if (this.live) {
+            this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
+          }
+        });
+      }
+      unobserve(): void {}
+      disconnect(): void {
+        this.live = false;
+      }
+      takeRecords(): IntersectionObserverEntry[] {
+        return [];
+      }
+    },
+  );
+
+  stubResizeObserverIn(window, []);
+}

@@ -4,6 +4,7 @@ import { type FakeObserver, stubResizeObserver } from "../../test_doubles/fake_r
 import { RecordingContext } from "../../test_doubles/recording_context";
 import type { AnimationController } from "../motion/animation_controller";
 import { CustomPaint, type Painter, type Size } from "./custom_paint";
+import { type PaintHost, PaintHostsContext } from "./paint_hosts";
 
 /** A painter that counts its paints; it asks to repaint when its `version` differs. */
 class VersionPainter implements Painter {
@@ -210,6 +211,32 @@ describe("CustomPaint with a driver", () => {
     expect(VersionPainter.paints).toHaveLength(1);
   });
 
+  it("offers itself to a registry, which can read its frames and hold it still, and only then", async () => {
+    const hosts: PaintHost[] = [];
+    const register = (h: PaintHost) => {
+      hosts.push(h);
+      return () => void hosts.splice(hosts.indexOf(h), 1);
+    };
+    const { controller, frame } = fakeDriver(0);
+    render(<CustomPaint controller={controller} painterFor={painterFor} />);
+    expect(hosts).toEqual([]);
+    cleanup();
+    const { unmount } = render(
+      <PaintHostsContext value={register}>
+        <CustomPaint controller={controller} painterFor={painterFor} />
+      </PaintHostsContext>,
+    );
+    expect(hosts.map((h) => h.kind)).toEqual(["main thread"]);
+    frame(0.1);
+    frame(0.2);
+    expect(await hosts[0]?.frames()).toHaveLength(2);
+    await act(() => hosts[0]?.hold(0.5, []));
+    frame(0.7);
+    expect(VersionPainter.paints).toHaveLength(1 + 1 + 2 + 1);
+    unmount();
+    expect(hosts).toEqual([]);
+  });
+
   it("repaints the frame it shows on a resize", () => {
     const { controller, frame } = fakeDriver(0);
     render(<CustomPaint controller={controller} painterFor={painterFor} />);
@@ -218,5 +245,65 @@ describe("CustomPaint with a driver", () => {
     expect(VersionPainter.paints).toHaveLength(3);
     frame(0.4);
     expect(VersionPainter.paints).toHaveLength(3);
+  });
+});
+
+describe("CustomPaint through a lost context", () => {
+  const lose = (canvas: HTMLCanvasElement) => act(() => void canvas.dispatchEvent(new Event("contextlost")));
+  const restore = (canvas: HTMLCanvasElement) =>
+    act(() => void canvas.dispatchEvent(new Event("contextrestored")));
+
+  it.each([
+    ["a fixed painter", () => ({ painter: new VersionPainter(1) })],
+    [
+      "a driver's frame",
+      () => ({
+        controller: { value: 0.5, addListener: () => () => {} } as unknown as AnimationController,
+        painterFor: (value: number) => new VersionPainter(value),
+      }),
+    ],
+  ])("paints %s again, scaled and whole, once the context is restored", (_case, props) => {
+    setRatio(2);
+    const { container } = render(<CustomPaint {...props()} />);
+    const canvas = canvasOf(container);
+    const rec = contexts.get(canvas);
+    lose(canvas);
+    rec?.clear();
+    restore(canvas);
+    expect(rec?.allCalls().map((c) => c.name)).toEqual([
+      "setTransform",
+      "clearRect",
+      "setTransform",
+      "fillRect",
+    ]);
+    expect(rec?.calls("clearRect")[0]?.args).toEqual([0, 0, 780, 1688]);
+    expect(VersionPainter.paints).toEqual([
+      { width: 390, height: 844 },
+      { width: 390, height: 844 },
+    ]);
+  });
+
+  it("draws nothing while the context is lost, and never throws, then shows the latest picture", () => {
+    const { container, rerender } = render(<CustomPaint painter={new VersionPainter(1)} />);
+    const canvas = canvasOf(container);
+    const rec = contexts.get(canvas);
+    lose(canvas);
+    rec?.clear();
+    expect(() => {
+      rerender(<CustomPaint painter={new VersionPainter(2)} />);
+      resizeTo({ width: 200, height: 100 });
+    }).not.toThrow();
+    expect(rec?.allCalls()).toEqual([]);
+    restore(canvas);
+    expect(VersionPainter.paints.at(-1)).toEqual({ width: 200, height: 100 });
+    expect(rec?.calls("fillRect")).toHaveLength(1);
+  });
+
+  it("stops following the canvas when it is removed", () => {
+    const { container, unmount } = render(<CustomPaint painter={new VersionPainter(1)} />);
+    const canvas = canvasOf(container);
+    unmount();
+    restore(canvas);
+    expect(VersionPainter.paints).toHaveLength(1);
   });
 });

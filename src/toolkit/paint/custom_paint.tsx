@@ -54,6 +54,8 @@ interface Drawn {
   last?: Painter;
   /** What the backing store is sized for; none before the first sizing. */
   store?: BackingStore;
+  /** The browser has taken the context away and not yet given it back. */
+  lost: boolean;
   painted: boolean;
 }
 
@@ -67,7 +69,7 @@ interface Drawn {
 export function CustomPaint(props: CustomPaintProps) {
   const { painter, controller, painterFor, className, style, label, onFirstPaint, maxPixelRatio } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const drawn = useRef<Drawn>({ painted: false });
+  const drawn = useRef<Drawn>({ lost: false, painted: false });
   const firstPaint = useEffectEvent(() => onFirstPaint?.());
   const registerHost = useContext(PaintHostsContext);
 
@@ -80,13 +82,12 @@ export function CustomPaint(props: CustomPaintProps) {
     if (!canvas || !ctx) return;
     const s = drawn.current;
     let held = false;
-    let lost = false;
     // Kept only when a registry asks for the frames.
     let frameTimes: number[] | undefined = registerHost && controller && painterFor ? [] : undefined;
 
     const draw = (next: Painter, force: boolean) => {
       const store = s.store;
-      if (lost || !store || store.size.width <= 0 || store.size.height <= 0) {
+      if (s.lost || !store || store.size.width <= 0 || store.size.height <= 0) {
         s.last = next;
         return;
       }
@@ -121,10 +122,10 @@ export function CustomPaint(props: CustomPaintProps) {
     const stopFollowing = followContextLoss(
       canvas,
       () => {
-        lost = true;
+        s.lost = true;
       },
       () => {
-        lost = false;
+        s.lost = false;
         redraw();
       },
     );

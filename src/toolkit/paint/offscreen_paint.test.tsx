@@ -5,6 +5,7 @@ import { type FakeObserver, stubResizeObserver } from "../../test_doubles/fake_r
 import { liveCounts } from "../platform/live_counts";
 import type { FromPainter } from "./offscreen_messages";
 import { OffscreenPaint } from "./offscreen_paint";
+import { type PaintHost, PaintHostsContext } from "./paint_hosts";
 
 /** A worker that records what the page posts and lets the test answer. */
 class FakeWorker {
@@ -150,6 +151,26 @@ describe("OffscreenPaint", () => {
     expect(worker.terminated).toBe(true);
     expect(screen.getByText("painted on the page")).toBeTruthy();
     expect(liveCounts.snapshot().drivers).toBe(drivers);
+  });
+
+  it.each([
+    [false, "with no registry, starts the worker unprobed and offers nothing"],
+    [true, "with a registry, starts the worker probed and offers itself until it is removed"],
+  ])("%s: %s", async (withRegistry) => {
+    const hosts = new Set<PaintHost>();
+    const register = (h: PaintHost) => {
+      hosts.add(h);
+      return () => void hosts.delete(h);
+    };
+    const { unmount } = render(
+      withRegistry ? <PaintHostsContext value={register}>{host()}</PaintHostsContext> : host(),
+    );
+    const worker = FakeWorker.started[0] as FakeWorker;
+    expect(worker.posted[0]?.probed).toBe(withRegistry);
+    expect([...hosts].map((h) => h.kind)).toEqual(withRegistry ? ["worker"] : []);
+    unmount();
+    await settle();
+    expect(hosts.size).toBe(0);
   });
 
   it("paints on the page where a canvas cannot be handed over", () => {

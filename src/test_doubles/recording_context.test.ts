@@ -8,17 +8,21 @@ describe("RecordingContext", () => {
     ctx.lineWidth = 3;
     ctx.save();
     ctx.lineWidth = 7;
-    ctx.shadowBlur = 12;
+    ctx.lineCap = "round";
     ctx.translate(10, 20);
     ctx.stroke();
     ctx.restore();
     ctx.stroke();
     const strokes = rec.calls("stroke");
     expect(strokes.map((c) => c.state.lineWidth)).toEqual([7, 3]);
-    expect(strokes[0]?.state.shadowBlur).toBe(12);
+    expect(strokes[0]?.state.lineCap).toBe("round");
     expect(strokes[0]?.state.transform).toEqual([1, 0, 0, 1, 10, 20]);
     expect(strokes[1]?.state.transform).toEqual([1, 0, 0, 1, 0, 0]);
-    expect(rec.sets("lineWidth").map((s) => s.value)).toEqual([3, 7]);
+    expect(
+      rec.ops
+        .filter((op) => op.type === "set" && op.name === "lineWidth")
+        .map((op) => op.type === "set" && op.value),
+    ).toEqual([3, 7]);
     expect(rec.saveDepth).toBe(0);
   });
 

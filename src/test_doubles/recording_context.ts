@@ -12,27 +12,16 @@
  * ```
  */
 
-/** Drawing state properties tracked across save/restore. */
+/**
+ * The drawing state tracked across save/restore: what the app's painters set.
+ * Any other property set is still recorded, in order, as a set.
+ */
 export interface DrawingState {
   fillStyle: string | RecordedGradient;
   strokeStyle: string | RecordedGradient;
   lineWidth: number;
   lineCap: string;
   lineJoin: string;
-  miterLimit: number;
-  globalAlpha: number;
-  globalCompositeOperation: string;
-  shadowColor: string;
-  shadowBlur: number;
-  shadowOffsetX: number;
-  shadowOffsetY: number;
-  font: string;
-  textAlign: string;
-  textBaseline: string;
-  direction: string;
-  filter: string;
-  lineDashOffset: number;
-  lineDash: number[];
   /** The current transform as [a, b, c, d, e, f]. */
   transform: [number, number, number, number, number, number];
 }
@@ -73,26 +62,11 @@ const initialState = (): DrawingState => ({
   lineWidth: 1,
   lineCap: "butt",
   lineJoin: "miter",
-  miterLimit: 10,
-  globalAlpha: 1,
-  globalCompositeOperation: "source-over",
-  shadowColor: "rgba(0, 0, 0, 0)",
-  shadowBlur: 0,
-  shadowOffsetX: 0,
-  shadowOffsetY: 0,
-  font: "10px sans-serif",
-  textAlign: "start",
-  textBaseline: "alphabetic",
-  direction: "inherit",
-  filter: "none",
-  lineDashOffset: 0,
-  lineDash: [],
   transform: [1, 0, 0, 1, 0, 0],
 });
 
 const copyState = (s: DrawingState): DrawingState => ({
   ...s,
-  lineDash: [...s.lineDash],
   transform: [...s.transform],
 });
 
@@ -107,35 +81,6 @@ const multiply = (m: Matrix, n: Matrix): Matrix => [
   m[1] * n[4] + m[3] * n[5] + m[5],
 ];
 
-/** Path and drawing methods that only need recording. */
-const plainMethods = [
-  "beginPath",
-  "closePath",
-  "moveTo",
-  "lineTo",
-  "bezierCurveTo",
-  "quadraticCurveTo",
-  "arc",
-  "arcTo",
-  "ellipse",
-  "rect",
-  "roundRect",
-  "fill",
-  "stroke",
-  "clip",
-  "fillRect",
-  "strokeRect",
-  "clearRect",
-  "fillText",
-  "strokeText",
-  "drawImage",
-  "putImageData",
-  "drawFocusIfNeeded",
-  "scrollPathIntoView",
-  "reset",
-  "resetTransform",
-] as const;
-
 export class RecordingContext {
   readonly ops: RecordedOp[] = [];
   /** The recording context, typed as a real one for painters. */
@@ -148,18 +93,8 @@ export class RecordingContext {
   /** A context on a canvas of `width` × `height`, or on the given canvas (its size then follows the host's sizing). */
   constructor(width: number | { width: number; height: number } = 300, height = 150) {
     this.canvas = typeof width === "number" ? { width, height } : width;
-    const target: Record<string, unknown> = {};
-    for (const name of plainMethods) {
-      target[name] = (...args: unknown[]) => {
-        this.record(name, args);
-        if (name === "resetTransform" || name === "reset") this.state.transform = [1, 0, 0, 1, 0, 0];
-        if (name === "reset") {
-          this.state = initialState();
-          this.stack.length = 0;
-        }
-      };
-    }
-    Object.assign(target, {
+    // Methods that change the tracked state; every other method is only recorded.
+    const target: Record<string, unknown> = {
       save: () => {
         this.record("save", []);
         this.stack.push(copyState(this.state));
@@ -177,51 +112,17 @@ export class RecordingContext {
         this.record("scale", [x, y]);
         this.state.transform = multiply(this.state.transform, [x, 0, 0, y, 0, 0]);
       },
-      rotate: (angle: number) => {
-        this.record("rotate", [angle]);
-        const c = Math.cos(angle);
-        const s = Math.sin(angle);
-        this.state.transform = multiply(this.state.transform, [c, s, -s, c, 0, 0]);
-      },
-      transform: (a: number, b: number, c: number, d: number, e: number, f: number) => {
-        this.record("transform", [a, b, c, d, e, f]);
-        this.state.transform = multiply(this.state.transform, [a, b, c, d, e, f]);
-      },
       setTransform: (...args: unknown[]) => {
         this.record("setTransform", args);
         if (args.length >= 6) this.state.transform = args.slice(0, 6) as Matrix;
         else this.state.transform = [1, 0, 0, 1, 0, 0];
       },
-      getTransform: () => {
-        const [a, b, c, d, e, f] = this.state.transform;
-        return { a, b, c, d, e, f };
-      },
-      setLineDash: (segments: number[]) => {
-        this.record("setLineDash", [[...segments]]);
-        this.state.lineDash = [...segments];
-      },
-      getLineDash: () => [...this.state.lineDash],
-      measureText: (text: string) => {
-        this.record("measureText", [text]);
-        const px = Number(/(\d+(?:\.\d+)?)px/.exec(this.state.font)?.[1] ?? 10);
-        return { width: text.length * px * 0.5 };
-      },
       createLinearGradient: (...args: number[]) => this.gradient("linear", "createLinearGradient", args),
       createRadialGradient: (...args: number[]) => this.gradient("radial", "createRadialGradient", args),
       createConicGradient: (...args: number[]) => this.gradient("conic", "createConicGradient", args),
-      isPointInPath: (...args: unknown[]) => {
-        this.record("isPointInPath", args);
-        return false;
-      },
-      isPointInStroke: (...args: unknown[]) => {
-        this.record("isPointInStroke", args);
-        return false;
-      },
-    });
+    };
 
-    const stateKeys = new Set(
-      Object.keys(initialState()).filter((k) => k !== "lineDash" && k !== "transform"),
-    );
+    const stateKeys = new Set(Object.keys(initialState()).filter((k) => k !== "transform"));
     this.ctx = new Proxy(target, {
       get: (t, name) => {
         if (typeof name !== "string") return undefined;
@@ -250,19 +151,9 @@ export class RecordingContext {
     return this.ops.filter((op): op is RecordedCall => op.type === "call");
   }
 
-  /** Every property set of `name`, in order. */
-  sets(name: string): RecordedSet[] {
-    return this.ops.filter((op): op is RecordedSet => op.type === "set" && op.name === name);
-  }
-
   /** Gradients created, in order, optionally of one kind. */
   gradients(kind?: GradientKind): RecordedGradient[] {
     return kind ? this.allGradients.filter((g) => g.kind === kind) : [...this.allGradients];
-  }
-
-  /** The current drawing state (a copy). */
-  currentState(): DrawingState {
-    return copyState(this.state);
   }
 
   /** How deep the save stack is now. */

@@ -31,7 +31,6 @@ export function canPaintOffscreen(): boolean {
   return (
     typeof Worker === "function" &&
     typeof OffscreenCanvas === "function" &&
-    typeof HTMLCanvasElement === "function" &&
     "transferControlToOffscreen" in HTMLCanvasElement.prototype
   );
 }

@@ -1,9 +1,11 @@
 /**
- * What jsdom lacks and the toolkit uses, put in place before every unit test
- * file (the Vitest setup file). Each stand-in does the least a browser would:
- * animations start and can be cancelled but never run, resize observers
- * report once when they start observing, everything counts as in view, and
- * no media query matches. A test that needs more installs its own over these.
+ * What jsdom lacks and the toolkit uses (pointer events, animations,
+ * observers, media queries, modal dialogs), put in place before every unit
+ * test file (the Vitest setup file). Each stand-in does the least a browser
+ * would: animations start and can be cancelled but never run, resize
+ * observers report once when they start observing, everything counts as in
+ * view, and no media query matches. A test that needs more installs its own
+ * over these.
  */
 import { stubResizeObserverIn } from "./fake_resize_observer";
 
@@ -38,6 +40,8 @@ function define(target: object, name: string, value: unknown): void {
 }
 
 function installStandIns(): void {
+  // A MouseEvent carries the same button and coordinates as a PointerEvent.
+  define(window, "PointerEvent", MouseEvent);
   define(Element.prototype, "animate", () => new StillAnimation());
   define(Element.prototype, "getAnimations", () => []);
 

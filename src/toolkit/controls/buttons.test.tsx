@@ -1,11 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FilledButton, InkWell, TextButton } from "./buttons";
-
-// jsdom has no PointerEvent; a MouseEvent carries the same button and coordinates.
-beforeAll(() => {
-  if (!("PointerEvent" in window)) Object.defineProperty(window, "PointerEvent", { value: MouseEvent });
-});
 
 afterEach(() => {
   cleanup();

@@ -175,6 +175,7 @@ describe("dialogs", () => {
     const closed = vi.fn(function (this: HTMLDialogElement) {
       this.removeAttribute("open");
     });
+    const standIns = Object.getOwnPropertyDescriptors(HTMLDialogElement.prototype);
     Object.defineProperty(HTMLDialogElement.prototype, "showModal", { configurable: true, value: shown });
     Object.defineProperty(HTMLDialogElement.prototype, "close", { configurable: true, value: closed });
     try {
@@ -192,8 +193,10 @@ describe("dialogs", () => {
       expect(document.activeElement).toBe(opener);
       opener.remove();
     } finally {
-      delete (HTMLDialogElement.prototype as { showModal?: unknown }).showModal;
-      delete (HTMLDialogElement.prototype as { close?: unknown }).close;
+      for (const name of ["showModal", "close"] as const) {
+        const standIn = standIns[name];
+        if (standIn) Object.defineProperty(HTMLDialogElement.prototype, name, standIn);
+      }
     }
   });
 });

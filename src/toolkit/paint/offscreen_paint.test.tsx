@@ -173,6 +173,23 @@ describe("OffscreenPaint", () => {
     expect(hosts.size).toBe(0);
   });
 
+  it("answers a question still open when the painter ends, with nothing", async () => {
+    const hosts: PaintHost[] = [];
+    const register = (h: PaintHost) => {
+      hosts.push(h);
+      return () => {};
+    };
+    const { unmount } = render(<PaintHostsContext value={register}>{host()}</PaintHostsContext>);
+    const [painter] = hosts;
+    if (!painter) throw new Error("the painter offered no host");
+    const frames = painter.frames();
+    const held = painter.hold(0.5, [{ x: 1, y: 1 }]);
+    unmount();
+    await settle();
+    await expect(frames).resolves.toEqual([]);
+    await expect(held).resolves.toEqual([]);
+  });
+
   it("paints on the page where a canvas cannot be handed over", () => {
     Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
     const { container } = render(host());

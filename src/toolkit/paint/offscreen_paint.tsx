@@ -131,7 +131,10 @@ class PainterSession<Look> {
     this.ended = true;
     this.worker.terminate();
     this.unregister?.();
+    // A question still open gets the empty answer: a stopped painter holds nothing and paints no frame.
+    const open = [...this.replies.values()];
     this.replies.clear();
+    for (const answer of open) answer({ type: "unsupported" });
     liveCounts.remove("drivers");
   }
 

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
-import { findChromium, MissingTool, quietArgs } from "./scripts/lib/browser.ts";
+import { findChromium, quietArgs } from "./scripts/lib/browser.ts";
+import { MissingTool } from "./scripts/lib/tool_error.ts";
 
 function chromium(): string {
   try {

@@ -1,11 +1,14 @@
-// Checks, within a second, that the tools a command needs are here, before
-// that command spends minutes on a build: one line saying what to install or
-// set for each missing one, and exit code 1.
+// Checks, within a second or two, that the tools a command needs are here and
+// are what they claim to be, before that command spends minutes on a build:
+// each browser is asked its version, so /bin/true or Firefox under Chromium's
+// name is refused. One line for each missing or wrong one saying what to
+// install or set, and exit code 1.
 //   tsx scripts/check_tools.ts [tool …]     (no names: every tool of `npm test`)
-import { findChromium, MissingTool } from "./lib/browser.ts";
-import { findFirefox, findWebKit } from "./lib/engines.ts";
+import { findChromium, proveChromium } from "./lib/browser.ts";
+import { findFirefox, findWebKit, proveFirefox, proveWebKitWebDriver } from "./lib/engines.ts";
+import { MissingTool } from "./lib/tool_error.ts";
 
-/** Each tool by name: finds it, or throws `MissingTool` with the line to print. */
+/** Each tool by name: finds and proves it, or throws `MissingTool` with the line to print. */
 const tools: Readonly<Record<string, () => void>> = {
   node: () => {
     const major = Number(process.versions.node.split(".")[0]);
@@ -13,13 +16,13 @@ const tools: Readonly<Record<string, () => void>> = {
       throw new MissingTool(`Node ${process.versions.node} is too old: install Node 20 or newer.`);
   },
   chromium: () => {
-    findChromium();
+    proveChromium(findChromium());
   },
   firefox: () => {
-    findFirefox();
+    proveFirefox(findFirefox());
   },
   webkit: () => {
-    findWebKit();
+    proveWebKitWebDriver(findWebKit().webDriver);
   },
 };
 
@@ -33,7 +36,8 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 let missing = 0;
-for (const name of asked.length > 0 ? asked : forTests) {
+const names = asked.length > 0 ? asked : forTests;
+for (const name of names) {
   try {
     tools[name]?.();
   } catch (error) {
@@ -42,4 +46,5 @@ for (const name of asked.length > 0 ? asked : forTests) {
     missing += 1;
   }
 }
+if (missing === 0) console.log(`Tools: ${names.join(", ")} found and answering as themselves.`);
 process.exit(missing > 0 ? 1 : 0);

@@ -9,8 +9,9 @@ import { existsSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { findChromium, runTool, sandboxArgs, ToolError } from "./lib/browser.ts";
+import { findChromium, sandboxArgs } from "./lib/browser.ts";
 import { startStaticServer } from "./lib/server.ts";
+import { runTool, ToolError } from "./lib/tool_error.ts";
 
 const args = process.argv.slice(2);
 const option = (name: string): string | undefined => {

@@ -6,9 +6,10 @@
 import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { chromium } from "@playwright/test";
-import { findChromium, quietArgs, runTool, ToolError } from "./lib/browser.ts";
+import { findChromium, quietArgs } from "./lib/browser.ts";
 import { missingEmojiFont } from "./lib/fonts.ts";
 import { startStaticServer } from "./lib/server.ts";
+import { runTool, ToolError } from "./lib/tool_error.ts";
 import { type Shot, shots } from "./screenshot_list.ts";
 
 /** The README's strip: each picture by the screenshot it is made from. */

@@ -8,8 +8,8 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import { join } from "node:path";
-import { runTool, ToolError } from "./lib/browser.ts";
 import { checkPortFree, startStaticServer } from "./lib/server.ts";
+import { runTool, ToolError } from "./lib/tool_error.ts";
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string): string => {

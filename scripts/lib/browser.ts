@@ -1,14 +1,13 @@
 // Finding the browser that the tests, screenshots, icons, bench and
 // Lighthouse drive, by one rule: CHROMIUM_PATH when it is set (and then it must
 // exist), else `chromium` on PATH. Nothing else is tried, so every tool finds
-// the same binary or fails with the same sentence.
+// the same binary or fails with the same sentence. The tool check then asks
+// the binary its version, so that another program under Chromium's name is
+// refused before anything is built.
+import { execFileSync } from "node:child_process";
 import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
-
-/** A tool the scripts need is missing; the message is one line saying what to install or set. */
-export class MissingTool extends Error {
-  override name = "MissingTool";
-}
+import { MissingTool } from "./tool_error.ts";
 
 const install = "install the system's Chromium (on Debian: apt-get install -y chromium)";
 
@@ -51,6 +50,48 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /**
+ * What `path` prints for `args` (its first line), or throws `MissingTool`
+ * saying that it is not `what` unless that line matches `expected`. A binary
+ * that starts but is another program (`/bin/true`, Firefox under Chromium's
+ * name) is refused here, in a second, before any build or test run.
+ */
+export function proveAnswer(
+  path: string,
+  args: readonly string[],
+  expected: RegExp,
+  what: string,
+  fix: string,
+): string {
+  let answer = "";
+  try {
+    answer = execFileSync(path, args, {
+      encoding: "utf8",
+      timeout: 10_000,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+  } catch (error) {
+    // Some tools print their answer and still exit non-zero (a usage line); keep what it printed.
+    const failed = error as { stdout?: string; stderr?: string };
+    answer = `${failed.stdout ?? ""}${failed.stderr ?? ""}`;
+  }
+  const line = answer.trim().split("\n")[0]?.trim() ?? "";
+  if (expected.test(line)) return line;
+  const said = line ? `answers "${line.slice(0, 80)}"` : "answers nothing";
+  throw new MissingTool(`${path} ${said} to ${args.join(" ")}, so it is not ${what}: ${fix}.`);
+}
+
+/** Chromium's answer to --version ("Chromium 156.0… built on Debian…"), or `MissingTool` when `path` is another program. */
+export function proveChromium(path: string): string {
+  return proveAnswer(
+    path,
+    ["--version"],
+    /^Chromium \d+\./,
+    "Chromium",
+    `point CHROMIUM_PATH at a Chromium binary, or unset it and ${install}`,
+  );
+}
+
+/**
  * Chromium refuses to start as root with its sandbox on (as in a container
  * or CI); only then is the sandbox turned off. Playwright turns it off by
  * itself; the other drivers (chrome-launcher, puppeteer) need this.
@@ -66,25 +107,3 @@ export const quietArgs: readonly string[] = [
   "--disable-sync",
   "--no-first-run",
 ];
-
-/**
- * Runs a tool's main function; a `MissingTool` (or a `ToolError` of the
- * tool's own) ends the process with its one line and exit code 1, without a
- * stack trace. Anything else is a fault and keeps its trace.
- */
-export async function runTool(main: () => Promise<void> | void): Promise<void> {
-  try {
-    await main();
-  } catch (error) {
-    if (error instanceof MissingTool || error instanceof ToolError) {
-      console.error(error.message);
-      process.exit(1);
-    }
-    throw error;
-  }
-}
-
-/** A failure the person running a tool can act on, told in one line. */
-export class ToolError extends Error {
-  override name = "ToolError";
-}

@@ -1,8 +1,10 @@
 // Finding the other engines the road is walked in, one rule each, as for
 // Chromium: an environment variable when it is set (and then it must be an
-// executable file), else Debian's package's binary.
+// executable file), else Debian's package's binary. As for Chromium, the
+// tool check proves each by what it answers.
 import { execFileSync } from "node:child_process";
-import { isExecutableFile, MissingTool, onPath } from "./browser.ts";
+import { isExecutableFile, onPath, proveAnswer } from "./browser.ts";
+import { MissingTool } from "./tool_error.ts";
 
 function fromEnv(name: string, what: string, env: NodeJS.ProcessEnv): string | undefined {
   const path = env[name];
@@ -19,6 +21,17 @@ export function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
   if (found) return found;
   throw new MissingTool(
     "No Firefox found: install Firefox ESR (on Debian: apt-get install -y firefox-esr), or set FIREFOX_PATH to a Firefox binary.",
+  );
+}
+
+/** Firefox's answer to --version ("Mozilla Firefox 153.9.0esr"), or `MissingTool` when `path` is another program. */
+export function proveFirefox(path: string): string {
+  return proveAnswer(
+    path,
+    ["--version"],
+    /^Mozilla Firefox \d+\./,
+    "Firefox",
+    "point FIREFOX_PATH at a Firefox binary, or unset it and install Firefox ESR",
   );
 }
 
@@ -57,4 +70,19 @@ export function findWebKit(env: NodeJS.ProcessEnv = process.env): {
     xvfb ? "" : "Xvfb",
   ].filter(Boolean);
   throw new MissingTool(`No ${missing.join(", ")} found: ${webkitInstall}.`);
+}
+
+/**
+ * WebKitWebDriver's answer to --help, its usage line (it has no version
+ * option). The MiniBrowser answers nothing without a display, so it is taken
+ * as found; the engine road fails at its first step when it is not one.
+ */
+export function proveWebKitWebDriver(path: string): string {
+  return proveAnswer(
+    path,
+    ["--help"],
+    /^Usage: \S*WebKitWebDriver\b/,
+    "WebKitWebDriver",
+    `install it (${webkitInstall})`,
+  );
 }

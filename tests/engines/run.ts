@@ -7,10 +7,10 @@
  */
 import { existsSync } from "node:fs";
 import { mkdir, readFile, rename, rm } from "node:fs/promises";
-import { MissingTool, runTool, ToolError } from "../../scripts/lib/browser.ts";
 import { findFirefox, findWebKit } from "../../scripts/lib/engines.ts";
 import { missingEmojiFont } from "../../scripts/lib/fonts.ts";
 import { startStaticServer } from "../../scripts/lib/server.ts";
+import { MissingTool, runTool, ToolError } from "../../scripts/lib/tool_error.ts";
 import { firefox, Teardown, webkit, withTimeout } from "./drivers";
 import { type EngineDriver, walkTheRoad } from "./road";
 

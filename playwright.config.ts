@@ -33,6 +33,8 @@ export default defineConfig({
   retries: 0,
   reporter: [["list"]],
   forbidOnly: true,
+  // Chromium started once before any test: a browser that cannot start ends the run in one line.
+  globalSetup: "./tests/browser/global_setup.ts",
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },

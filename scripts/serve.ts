@@ -1,32 +1,24 @@
 // Serves a built copy of the app on localhost, compressed as a real host
 // would, with the app's security headers.
 //   tsx scripts/serve.ts [--build] [--dir dist] [--port 4173] [--host]
+// Without --build it serves the last build (what `npm run preview` does).
 // --build makes sure the port is free, then builds the app into dist/ first
-// (what `npm start` does). PORT=N is the same as --port N. --host listens on
-// every interface, so a phone on the same Wi-Fi can open it.
+// with Vite alone, without the type check of `npm run build`, so that it
+// serves in seconds (what `npm start` does). PORT=N is the same as --port N.
+// --host listens on every interface, so a phone on the same Wi-Fi can open it.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import { join } from "node:path";
+import { optionValue, portOption } from "./lib/options.ts";
 import { checkPortFree, startStaticServer } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 
 const args = process.argv.slice(2);
-const option = (name: string, fallback: string): string => {
-  const i = args.indexOf(`--${name}`);
-  const value = args[i + 1];
-  return i >= 0 && value && !value.startsWith("--") ? value : fallback;
-};
 
 await runTool(async () => {
-  const dir = option("dir", "dist");
-  const portText = option("port", process.env.PORT || "4173");
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) {
-    throw new ToolError(
-      `"${portText}" is not a port: give a number from 1 to 65535 with --port N or PORT=N.`,
-    );
-  }
+  const dir = optionValue(args, "dir", "dist");
+  const port = portOption(args, 4173);
   const everywhere = args.includes("--host");
   const host = everywhere ? "0.0.0.0" : "127.0.0.1";
 
@@ -40,7 +32,9 @@ await runTool(async () => {
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   if (!existsSync(join(dir, "index.html"))) {
-    throw new ToolError(`No build in ${dir}/: run npm start (which builds first), or vite build.`);
+    throw new ToolError(
+      `No build in ${dir}/: run npm run build first (or npm start, which builds and serves).`,
+    );
   }
 
   const served = await startStaticServer({ dir, port, host });

@@ -17,6 +17,21 @@ export interface Guard {
   readonly violations: readonly string[];
   /** Returns the violations reported so far and forgets them, for a test that provokes some. */
   takeViolations(): string[];
+  /**
+   * What the guard would fail the test for so far, and forgets it: the guard's
+   * own check, which it runs again when the test ends. For the guard's tests.
+   */
+  takeFindings(): Promise<GuardFindings>;
+}
+
+/** What the guard fails a test for; a test passes the guard when all three are empty. */
+export interface GuardFindings {
+  /** Uncaught page errors and console errors that no `allowConsoleError` lets pass. */
+  errors: string[];
+  /** Requests to an origin other than the app's and those of `allowOrigin`. */
+  foreign: string[];
+  /** Content-Security-Policy violations, as "directive blocked what". */
+  violations: string[];
 }
 
 interface GuardWindow {
@@ -77,19 +92,28 @@ export const test = base.extend<{ guard: Guard }>({
         }).observe(document, { childList: true, subtree: true });
       });
 
+      const takeFindings = async (): Promise<GuardFindings> => {
+        // Let late console messages and reports arrive.
+        await page.evaluate(() => 0).catch(() => {});
+        return {
+          errors: errors.splice(0).filter((e) => !allowed.some((p) => p.test(e))),
+          foreign: foreign.splice(0),
+          violations: violations.splice(0),
+        };
+      };
+
       await use({
         allowConsoleError: (pattern) => allowed.push(pattern),
         allowOrigin: (origin) => origins.add(new URL(origin).origin),
         violations,
         takeViolations: () => violations.splice(0),
+        takeFindings,
       });
 
-      // Let late console messages and reports arrive.
-      await page.evaluate(() => 0).catch(() => {});
-      const unexpected = errors.filter((e) => !allowed.some((p) => p.test(e)));
-      expect(unexpected, "uncaught errors and console errors").toEqual([]);
-      expect(foreign, "requests to another origin").toEqual([]);
-      expect(violations, "Content-Security-Policy violations").toEqual([]);
+      const left = await takeFindings();
+      expect(left.errors, "uncaught errors and console errors").toEqual([]);
+      expect(left.foreign, "requests to another origin").toEqual([]);
+      expect(left.violations, "Content-Security-Policy violations").toEqual([]);
     },
     { auto: true },
   ],

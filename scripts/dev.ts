@@ -1,0 +1,58 @@
+// Vite's development server with hot reload, on 5173 unless --port N or
+// PORT=N says otherwise. A taken port, a bare --port or another dev server
+// of this project is told in one line, not a stack trace.
+//   tsx scripts/dev.ts [--port 5173] [--host] [other options for vite]
+import { spawn } from "node:child_process";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { portOption } from "./lib/options.ts";
+import { checkPortFree, PortUnavailable } from "./lib/server.ts";
+import { runTool, ToolError } from "./lib/tool_error.ts";
+
+const args = process.argv.slice(2);
+
+await runTool(async () => {
+  const port = portOption(args, 5173);
+  const everywhere = args.includes("--host");
+  try {
+    // Vite listens on localhost; probed on both of its addresses.
+    await checkPortFree(port, everywhere ? "0.0.0.0" : "127.0.0.1");
+    if (!everywhere) await checkPortFree(port, "::1").catch(ignoreNoIPv6);
+  } catch (error) {
+    if (!(error instanceof PortUnavailable)) throw error;
+    throw new ToolError(
+      `Port ${port} is already in use (another dev server?): choose another with npm run dev -- --port N.`,
+    );
+  }
+  const rest = withoutPort(args);
+  const vite = spawn(
+    join("node_modules", ".bin", "vite"),
+    ["--port", String(port), "--strictPort", ...rest],
+    {
+      stdio: ["inherit", "inherit", "pipe"],
+    },
+  );
+  // Vite's own start-up errors come as a block with a trace; only their first line is told.
+  let failing = false;
+  let told = false;
+  createInterface({ input: vite.stderr }).on("line", (line) => {
+    if (line.startsWith("error when starting dev server")) failing = true;
+    else if (!failing) console.error(line);
+    else if (!told && /^\s*Error: /.test(line)) {
+      told = true;
+      console.error(`The dev server did not start: ${line.replace(/^\s*Error: /, "")}`);
+    }
+  });
+  const code = await new Promise<number>((done) => vite.on("close", (status) => done(status ?? 1)));
+  process.exit(code);
+});
+
+function ignoreNoIPv6(error: unknown): void {
+  if (error instanceof PortUnavailable) throw error;
+}
+
+/** `args` without their --port option and its value, which are passed on as checked. */
+function withoutPort(args: readonly string[]): string[] {
+  const i = args.indexOf("--port");
+  return i < 0 ? [...args] : [...args.slice(0, i), ...args.slice(i + 2)];
+}

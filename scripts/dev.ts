@@ -32,6 +32,8 @@ await runTool(async () => {
       stdio: ["inherit", "inherit", "pipe"],
     },
   );
+  // Stopped from outside (not by Ctrl-C, which reaches Vite by itself): Vite stops with it.
+  for (const signal of ["SIGTERM", "SIGHUP"] as const) process.on(signal, () => vite.kill(signal));
   // Vite's own start-up errors come as a block with a trace; only their first line is told.
   let failing = false;
   let told = false;

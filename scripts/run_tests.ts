@@ -6,6 +6,7 @@
 // counting the tests of the unit, browser and engine stages, for CI to read.
 import { spawn } from "node:child_process";
 import { join } from "node:path";
+import { type Count, lines, number, plain, playwrightCount, vitestCount } from "./lib/test_counts.ts";
 
 interface Stage {
   name: string;
@@ -15,25 +16,7 @@ interface Stage {
   count(output: string): Count | undefined;
 }
 
-interface Count {
-  passed: number;
-  failed: number;
-  /** What `passed` counts: "tests", "files", … */
-  unit: string;
-  /** Whether `passed` counts tests, so that it goes into the summary's total. */
-  tests: boolean;
-  /** Anything else the runner reported, such as tests that were skipped or did not run. */
-  note?: string;
-}
-
 const bin = (name: string) => join("node_modules", ".bin", name);
-const number = (output: string, pattern: RegExp): number | undefined => {
-  const found = pattern.exec(output);
-  return found ? Number(found[1]) : undefined;
-};
-const lines = (output: string, pattern: RegExp): number =>
-  output.split("\n").filter((l) => pattern.test(l)).length;
-
 const stages: readonly Stage[] = [
   {
     name: "tools",
@@ -70,35 +53,12 @@ const stages: readonly Stage[] = [
   {
     name: "unit",
     command: ["npm", "run", "--silent", "test:unit"],
-    count: (output) => {
-      const line = /^\s*Tests\s+(.*)$/m.exec(output)?.[1];
-      if (!line) return undefined;
-      const passed = number(line, /(\d+) passed/) ?? 0;
-      const failed = number(line, /(\d+) failed/) ?? 0;
-      const skipped = number(line, /(\d+) skipped/);
-      return { passed, failed, unit: "tests", tests: true, note: skipped ? `${skipped} skipped` : undefined };
-    },
+    count: vitestCount,
   },
   {
     name: "browser",
     command: ["npm", "run", "--silent", "test:browser"],
-    count: (output) => {
-      // Playwright's closing lines: "  210 passed (1.5m)", "  2 failed", "  3 did not run", …
-      const passed = number(output, /^\s+(\d+) passed \(/m);
-      const failed = number(output, /^\s+(\d+) failed$/m) ?? 0;
-      if (passed === undefined && failed === 0) return undefined;
-      const others = ["flaky", "skipped", "did not run", "interrupted"]
-        .map((kind) => [number(output, new RegExp(`^\\s+(\\d+) ${kind}$`, "m")), kind] as const)
-        .filter(([n]) => n !== undefined)
-        .map(([n, kind]) => `${n} ${kind}`);
-      return {
-        passed: passed ?? 0,
-        failed,
-        unit: "tests",
-        tests: true,
-        note: others.join(", ") || undefined,
-      };
-    },
+    count: playwrightCount,
   },
   {
     name: "engines",
@@ -138,10 +98,6 @@ function run(command: readonly string[]): Promise<{ code: number; output: string
     child.on("close", (code, signal) => done({ code: code ?? (signal ? 1 : 0), output }));
   });
 }
-
-// Colour codes, which some runners write even into a pipe, are left out of what is parsed.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the escape character starts each colour code.
-const plain = (text: string) => text.replace(/\u001b\[[0-9;]*m/g, "");
 
 function duration(seconds: number): string {
   if (seconds < 60) return `${seconds.toFixed(1)} s`;

@@ -101,7 +101,8 @@ function run(command: readonly string[]): Promise<{ code: number; output: string
 
 function duration(seconds: number): string {
   if (seconds < 60) return `${seconds.toFixed(1)} s`;
-  return `${Math.floor(seconds / 60)} min ${Math.round(seconds % 60)} s`;
+  const whole = Math.round(seconds);
+  return `${Math.floor(whole / 60)} min ${whole % 60} s`;
 }
 
 const results: Result[] = stages.map((stage) => ({ stage, status: "not run" }));

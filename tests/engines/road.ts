@@ -4,6 +4,7 @@
  * Page code is passed as functions (the page's Content-Security-Policy
  * forbids eval), and every wait polls for what the screen shows.
  */
+import { checkSplashRings } from "./rings";
 
 /** What the road needs from a browser. */
 export interface EngineDriver {
@@ -188,6 +189,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
     15_000,
     false,
   );
+  await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
   await shot("splash");
   await until("the login coming in", (s) => s.mounted.includes("LoginScreen"), 20_000, false);
   const timing = await driver.run(() => {

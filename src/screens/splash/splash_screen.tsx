@@ -52,19 +52,31 @@ function useDrawnMark(): { background: () => void; logo: () => void } {
   };
 }
 
+/** A ring at point `m` of its cycle: it grows from 0.6 to 2 times its size and fades out. */
+const ringAt = (m: number): Keyframe => ({ scale: 0.6 + 1.4 * m, opacity: 0.35 * (1 - m) });
+
+/**
+ * One cycle of a ring that runs `phase` ahead: it starts part-grown, starts
+ * small again at 1 − phase and grows back to where it began. The phase is
+ * written into the keyframes, not given as the animation's iteration start,
+ * which WebKit's compositor leaves out: it drew the three rings in step.
+ */
+function ringKeyframes(phase: number): Keyframe[] {
+  if (phase === 0) return [ringAt(0), ringAt(1)];
+  return [
+    { offset: 0, ...ringAt(phase) },
+    { offset: 1 - phase, ...ringAt(1) },
+    { offset: 1 - phase, ...ringAt(0) },
+    { offset: 1, ...ringAt(phase) },
+  ];
+}
+
 function Ring({ controller, phase }: { readonly controller: AnimationController; readonly phase: number }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    return controller.drive(
-      element,
-      [
-        { scale: 0.6, opacity: 0.35 },
-        { scale: 2.0, opacity: 0 },
-      ],
-      { iterationStart: phase },
-    );
+    return controller.drive(element, ringKeyframes(phase));
   }, [controller, phase]);
   return <div ref={ref} className={styles.ring} />;
 }

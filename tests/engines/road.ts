@@ -5,6 +5,7 @@
  * forbids eval), and every wait polls for what the screen shows.
  */
 import { checkSplashRings } from "./rings";
+import { checkScrollAreas } from "./scroll_areas";
 
 /** What the road needs from a browser. */
 export interface EngineDriver {
@@ -232,6 +233,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
     "the dashboard",
     (s) => s.stack.join() === "DashboardScreen" && has("Where to?", "Request ride & get driver bids")(s),
   );
+  await checkScrollAreas(driver, "the dashboard", `${options.shots}/dashboard-scroll-areas.png`);
   await shot("dashboard");
 
   // A destination, then the request.
@@ -274,6 +276,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   if (!closed.texts.some((t) => t.includes("lowest QAR 16"))) {
     throw new Error(`${driver.name}: no "lowest QAR 16" summary: ${JSON.stringify(closed.texts)}`);
   }
+  await checkScrollAreas(driver, "the closed bidding", `${options.shots}/bidding-scroll-areas.png`);
   await shot("bidding-closed");
 
   // Choosing shows the confirmation of that driver, price and destination.

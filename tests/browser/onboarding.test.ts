@@ -121,13 +121,14 @@ test.describe("the splash", () => {
   test("runs its rings a third of a cycle apart and its logo at 140 with a glow", async ({ page }) => {
     await openApp(page);
     await advance(page, 100);
+    // Each ring's point in its cycle, from its scale (0.6 + 1.4 m), against the first ring's.
     const rings = await page.evaluate(() => {
-      const starts: number[] = [];
+      const points: number[] = [];
       for (const a of document.getAnimations()) {
         const target = (a.effect as KeyframeEffect | null)?.target as HTMLElement | null;
-        if (target?.offsetWidth === 180) starts.push(a.effect?.getTiming().iterationStart ?? -1);
+        if (target?.offsetWidth === 180) points.push((Number(getComputedStyle(target).scale) - 0.6) / 1.4);
       }
-      return starts.sort();
+      return points.map((m) => Math.round(((m - (points[0] ?? 0) + 1) % 1) * 100) / 100).sort();
     });
     expect(rings).toEqual([0, 0.33, 0.66]);
     const logo = page.locator('[data-page="SplashScreen"]').getByRole("img", { name: "Lirva" });

@@ -1,22 +1,21 @@
 import "./core/theme/fonts";
 import "./core/theme/global.css";
-import { type ReactElement, StrictMode, useEffect, useState } from "react";
+import { type ReactElement, StrictMode, useEffect, useInsertionEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";
-import { AppTheme, installTheme } from "./core/theme/app_theme";
+import { AppTheme } from "./core/theme/app_theme";
+import { installTheme } from "./core/theme/install_theme";
 import { SplashScreen } from "./screens/splash/splash_screen";
 import { Navigator, route } from "./toolkit/navigation/navigator";
 import { ensureInitialized } from "./toolkit/platform/binding";
 import { type SystemUiOverlayStyle, setSystemUIOverlayStyle } from "./toolkit/platform/system_chrome";
 
-/** The app's fixed settings: title, theme, locale and first page. */
+/** The app's fixed settings: the document's title and language. */
 export const lirvaAppSettings = {
   title: "Lirva Qatar",
-  themeAnimationDuration: 200,
   locale: "en-US",
-  debugShowCheckedModeBanner: false,
 } as const;
 
 /**
@@ -38,12 +37,13 @@ export function LirvaApp() {
   const [exited, setExited] = useState(false);
   const [run, setRun] = useState(0);
   const [theme] = useState(() => AppTheme.light);
+  // Insertion effects run in the commit before every layout effect, so the
+  // theme's variables are in place before any page measures, reads or paints.
+  useInsertionEffect(() => installTheme(theme), [theme]);
   useEffect(() => {
     document.title = lirvaAppSettings.title;
     document.documentElement.lang = lirvaAppSettings.locale;
   }, []);
-  // The theme is in place before the first page paints.
-  useState(() => installTheme(theme));
   if (exited) return <AppExited />;
   return (
     <AppErrorBoundary key={run} onRestart={() => setRun((n) => n + 1)}>

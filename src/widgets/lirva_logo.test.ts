@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Palette, withOpacity } from "../core/theme/app_theme";
+import { withOpacity } from "../core/theme/color";
+import { Palette } from "../core/theme/palette";
 import { type RecordedCall, RecordingContext } from "../test_doubles/recording_context";
 import { LirvaLogoPainter, sweepToConicStops } from "./lirva_logo";
 

@@ -1,6 +1,7 @@
 import { type CSSProperties, useMemo } from "react";
-import { Palette, withOpacity } from "../core/theme/app_theme";
-import { CustomPaint, type Painter, type Size } from "../toolkit/paint/custom_paint";
+import { mixColors, withOpacity } from "../core/theme/color";
+import { Palette } from "../core/theme/palette";
+import { CustomPaint, type Painter, type PaintingContext, type Size } from "../toolkit/paint/custom_paint";
 import styles from "./lirva_logo.module.css";
 
 export interface Point {
@@ -56,21 +57,6 @@ const emblemSegments: ReadonlyArray<readonly [Point, Point, Point]> = [
   ],
 ];
 
-function parseHex(color: string): [number, number, number] {
-  const hex = color.replace("#", "");
-  return [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
-}
-
-function toHex([r, g, b]: readonly number[]): string {
-  return `#${[r, g, b]
-    .map((c) =>
-      Math.round(c ?? 0)
-        .toString(16)
-        .padStart(2, "0"),
-    )
-    .join("")}`;
-}
-
 /** The colour of evenly listed stops at position t, clamped to the ends. */
 function colorAt(stops: readonly ColorStop[], t: number): string {
   const first = stops[0];
@@ -83,9 +69,7 @@ function colorAt(stops: readonly ColorStop[], t: number): string {
     const b = stops[i];
     if (!a || !b || t > b.offset) continue;
     const f = b.offset === a.offset ? 1 : (t - a.offset) / (b.offset - a.offset);
-    const ca = parseHex(a.color);
-    const cb = parseHex(b.color);
-    return toHex(ca.map((c, k) => c + ((cb[k] ?? 0) - c) * f));
+    return mixColors(a.color, b.color, f);
   }
   return last.color;
 }
@@ -131,7 +115,7 @@ export class LirvaLogoPainter implements Painter {
     return LirvaLogoPainter.quadPoint(p0, p1, p2, t);
   }
 
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+  paint(ctx: PaintingContext, size: Size): void {
     const w = size.width;
     const h = size.height;
     const cx = w / 2;

@@ -1,51 +1,7 @@
 import seedRoles from "virtual:seed-scheme";
-import { type ColorRole, colorRoles } from "./color_roles";
-
-import { PaletteArgb, type PaletteColor } from "./palette_argb";
-
-export { PaletteArgb, type PaletteColor };
-
-/**
- * A colour given as 0xAARRGGBB in CSS form: "#rrggbb" when opaque, else
- * "rgba(r, g, b, a)".
- *
- * @example colorFromArgb(0x33000000) // "rgba(0, 0, 0, 0.2)"
- */
-export function colorFromArgb(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0")).join("")}`;
-  return `rgba(${r}, ${g}, ${b}, ${roundAlpha(a / 255)})`;
-}
-
-/** The brand colours as CSS strings, e.g. `Palette.maroon` is "#8a1538". */
-export const Palette: Readonly<Record<PaletteColor, string>> = Object.freeze(
-  Object.fromEntries(
-    Object.entries(PaletteArgb).map(([name, argb]) => [name, colorFromArgb(argb)]),
-  ) as Record<PaletteColor, string>,
-);
-
-/**
- * A "#rgb" or "#rrggbb" colour at the given opacity (clamped to [0, 1]).
- *
- * @example withOpacity(Palette.maroon, 0.4) // "rgba(138, 21, 56, 0.4)"
- */
-export function withOpacity(color: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim())?.[1];
-  if (hex === undefined) throw new Error(`withOpacity expects a #rgb or #rrggbb colour, got "${color}"`);
-  const full = hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex;
-  const value = Number.parseInt(full, 16);
-  const alpha = roundAlpha(Math.min(1, Math.max(0, opacity)));
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
-}
-
-function roundAlpha(alpha: number): number {
-  return Math.round(alpha * 1000) / 1000;
-}
-
-export { type ColorRole, colorRoles };
+import { colorFromArgb, withOpacity } from "./color";
+import type { ColorRole } from "./color_roles";
+import { Palette } from "./palette";
 
 /** The colour scheme: each role as a CSS colour string. */
 export type ColorScheme = Readonly<Record<ColorRole, string>>;
@@ -83,14 +39,6 @@ export const textStyleNames = [
 
 export type TextStyleName = (typeof textStyleNames)[number];
 export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
-
-export interface AppBarStyle {
-  readonly backgroundColor: string;
-  readonly foregroundColor: string;
-  readonly elevation: number;
-  readonly centerTitle: boolean;
-  readonly titleTextStyle: TextStyle;
-}
 
 export interface BorderSide {
   readonly width: number;
@@ -130,7 +78,6 @@ export interface Theme {
   readonly scaffoldBackgroundColor: string;
   readonly fontFamily: string;
   readonly textTheme: TextTheme;
-  readonly appBarTheme: AppBarStyle;
   readonly inputDecorationTheme: InputStyle;
   readonly filledButtonTheme: ButtonStyle;
 }
@@ -203,18 +150,6 @@ function buildTheme(): Theme {
     scaffoldBackgroundColor: Palette.cream,
     fontFamily: fontFamilies.outfit,
     textTheme,
-    appBarTheme: {
-      backgroundColor: "transparent",
-      foregroundColor: Palette.ink,
-      elevation: 0,
-      centerTitle: true,
-      titleTextStyle: {
-        ...textTheme.titleLarge,
-        fontSize: 18,
-        fontWeight: 600,
-        color: Palette.ink,
-      },
-    },
     inputDecorationTheme: {
       fillColor: "#ffffff",
       paddingHorizontal: 20,
@@ -249,88 +184,3 @@ export const AppTheme = {
     return buildTheme();
   },
 };
-
-const paletteVars: Readonly<Record<PaletteColor, string>> = {
-  maroon: "--maroon",
-  maroonDeep: "--maroon-deep",
-  rose: "--rose",
-  gold: "--gold",
-  goldPale: "--gold-pale",
-  ink: "--ink",
-  inkMuted: "--ink-muted",
-  cream: "--cream",
-  blush: "--blush",
-  blushDeep: "--blush-deep",
-  petal: "--petal",
-  safeGreen: "--safe-green",
-};
-
-function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-}
-
-/** "#8a1538" as "138 21 56". */
-function channels(hex: string): string {
-  const n = Number.parseInt(hex.slice(1, 7), 16);
-  return `${(n >> 16) & 0xff} ${(n >> 8) & 0xff} ${n & 0xff}`;
-}
-
-/** The CSS custom properties that carry `theme`, by name. */
-export function themeVariables(theme: Theme): Record<string, string> {
-  const vars: Record<string, string> = {};
-  // Each colour also as its channels ("138 21 56"), for opacities written
-  // rgb(var(--maroon-rgb) / 40%), which compute to a plain rgba() colour.
-  for (const name of Object.keys(paletteVars) as PaletteColor[]) {
-    vars[paletteVars[name]] = Palette[name];
-    vars[`${paletteVars[name]}-rgb`] = channels(Palette[name]);
-  }
-  for (const role of colorRoles) {
-    vars[`--color-${kebab(role)}`] = theme.colorScheme[role];
-    vars[`--color-${kebab(role)}-rgb`] = channels(theme.colorScheme[role]);
-  }
-  for (const name of textStyleNames) {
-    const style = theme.textTheme[name];
-    const prefix = `--text-${kebab(name)}`;
-    vars[`${prefix}-size`] = `${style.fontSize}px`;
-    vars[`${prefix}-weight`] = String(style.fontWeight);
-    vars[`${prefix}-line-height`] = String(style.height);
-    vars[`${prefix}-letter-spacing`] = `${style.letterSpacing}px`;
-    vars[`${prefix}-color`] = style.color;
-  }
-  vars["--font-outfit"] = fontFamilies.outfit;
-  vars["--font-amiri"] = fontFamilies.amiri;
-  vars["--scaffold-background"] = theme.scaffoldBackgroundColor;
-
-  const input = theme.inputDecorationTheme;
-  vars["--input-fill"] = input.fillColor;
-  vars["--input-padding-x"] = `${input.paddingHorizontal}px`;
-  vars["--input-padding-y"] = `${input.paddingVertical}px`;
-  vars["--input-radius"] = `${input.borderRadius}px`;
-  vars["--input-hint-font"] = input.hintFontFamily;
-  vars["--input-hint-color"] = input.hintColor;
-  vars["--input-border-width"] = `${input.enabledBorder.width}px`;
-  vars["--input-border-color"] = input.enabledBorder.color;
-  vars["--input-focus-border-width"] = `${input.focusedBorder.width}px`;
-  vars["--input-focus-border-color"] = input.focusedBorder.color;
-
-  const button = theme.filledButtonTheme;
-  vars["--button-background"] = button.backgroundColor;
-  vars["--button-foreground"] = button.foregroundColor;
-  vars["--button-radius"] = `${button.borderRadius}px`;
-  vars["--button-padding-y"] = `${button.paddingVertical}px`;
-  vars["--button-padding-x"] = `${button.paddingHorizontal}px`;
-  vars["--button-font"] = button.fontFamily;
-  vars["--button-font-size"] = `${button.fontSize}px`;
-  vars["--button-font-weight"] = String(button.fontWeight);
-  vars["--button-disabled-background"] = button.disabledBackgroundColor;
-  vars["--button-disabled-foreground"] = button.disabledForegroundColor;
-  return vars;
-}
-
-/**
- * Installs `theme` as CSS custom properties on `root` (the document element by
- * default), the one place CSS takes its colours, type and component looks from.
- */
-export function installTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
-}

@@ -1,7 +1,10 @@
 import seedRoles from "virtual:seed-scheme";
 import { describe, expect, it } from "vitest";
-import { AppTheme, colorFromArgb, Palette, PaletteArgb } from "./app_theme";
+import { AppTheme } from "./app_theme";
+import { colorFromArgb } from "./color";
 import { colorRoles } from "./color_roles";
+import { Palette } from "./palette";
+import { PaletteArgb } from "./palette_argb";
 import { seedSchemeRoles } from "./seed_scheme";
 
 describe("the scheme generated at build time", () => {

@@ -1,4 +1,5 @@
-import { Palette, withOpacity } from "../../core/theme/app_theme";
+import { withOpacity } from "../../core/theme/color";
+import { Palette } from "../../core/theme/palette";
 import { FilledButton } from "../../toolkit/controls/buttons";
 import { Icon } from "../../toolkit/controls/icons";
 import { Entry, fadeIn, shimmer, slideX, slideY } from "../../toolkit/motion/entry_effects";

@@ -1,11 +1,12 @@
-import { Palette, withOpacity } from "../../core/theme/app_theme";
-import type { Painter, Size } from "../../toolkit/paint/custom_paint";
+import { withOpacity } from "../../core/theme/color";
+import { Palette } from "../../core/theme/palette";
+import type { Painter, PaintingContext, Size } from "../../toolkit/paint/custom_paint";
 
 const gridStep = 40;
 
 /** The map's faint grid and its two white roads; the picture depends only on the size. */
 export class MapGridPainter implements Painter {
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: Size): void {
+  paint(ctx: PaintingContext, { width: w, height: h }: Size): void {
     // Each line is stroked on its own, so where two cross the paint is laid twice.
     const line = (x0: number, y0: number, x1: number, y1: number) => {
       ctx.beginPath();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { Palette, withOpacity } from "../../core/theme/app_theme";
+import { withOpacity } from "../../core/theme/color";
+import { Palette } from "../../core/theme/palette";
 import { FilledButton, TextButton } from "../../toolkit/controls/buttons";
 import { Icon, type RoundIconName } from "../../toolkit/controls/icons";
 import { CircularProgress } from "../../toolkit/controls/progress";

@@ -1,4 +1,4 @@
-import { Palette } from "../../core/theme/app_theme";
+import { Palette } from "../../core/theme/palette";
 import { FilledButton } from "../../toolkit/controls/buttons";
 import { Icon } from "../../toolkit/controls/icons";
 import styles from "./logout_area.module.css";

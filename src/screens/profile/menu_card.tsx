@@ -1,5 +1,5 @@
 import { Fragment } from "react";
-import { Palette } from "../../core/theme/app_theme";
+import { Palette } from "../../core/theme/palette";
 import { Icon } from "../../toolkit/controls/icons";
 import { arabicRuns } from "./arabic_runs";
 import styles from "./menu_card.module.css";

@@ -1,4 +1,4 @@
-import { Palette } from "../../core/theme/app_theme";
+import { Palette } from "../../core/theme/palette";
 import { formatPrice, initial } from "../../models/display_rules";
 import { Icon } from "../../toolkit/controls/icons";
 import type { DemoRide } from "./demo_rides";

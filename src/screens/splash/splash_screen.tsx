@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
-import { Palette, withOpacity } from "../../core/theme/app_theme";
+import { withOpacity } from "../../core/theme/color";
+import { Palette } from "../../core/theme/palette";
 import { CircularProgress } from "../../toolkit/controls/progress";
 import type { AnimationController } from "../../toolkit/motion/animation_controller";
 import { easeOut, easeOutCubic, elasticOut, linear } from "../../toolkit/motion/curves";

@@ -42,7 +42,7 @@ describe("AppTheme.light", () => {
     const styles = Object.entries(theme.textTheme);
     expect(styles).toHaveLength(15);
     for (const [name, style] of styles) {
-      expect(style.fontFamily.startsWith('"Outfit"'), name).toBe(true);
+      expect(style.fontFamily, name).toMatch(/^"Outfit"/);
       expect(style.color, name).toBe(Palette.ink);
     }
     expect(theme.textTheme.bodyMedium).toMatchObject({ fontSize: 14, fontWeight: 400, letterSpacing: 0.25 });

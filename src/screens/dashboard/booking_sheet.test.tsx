@@ -78,13 +78,12 @@ describe("BookingSheet", () => {
 
   it("writes its texts exactly", () => {
     renderSheet();
-    for (const text of [
+    const texts = [
       "You request a ride → nearby women drivers send their prices → you choose the offer that suits you.",
       "Recent",
       "Vehicle preference",
       "Women drivers set prices · you pick the best offer",
-    ]) {
-      expect(screen.getByText(text)).toBeDefined();
-    }
+    ];
+    expect(texts.filter((text) => screen.queryByText(text) === null)).toEqual([]);
   });
 });

@@ -40,9 +40,10 @@ describe("MapGridPainter", () => {
     const vertical = grid.filter((s) => s.from[0] === s.to[0]);
     const horizontal = grid.filter((s) => s.from[1] === s.to[1]);
     expect(vertical.map((s) => s.from[0])).toEqual(xs);
-    expect(vertical.every((s) => s.from[1] === 0 && s.to[1] === h)).toBe(true);
+    // Each line runs the whole height or width.
+    expect(vertical.filter((s) => s.from[1] !== 0 || s.to[1] !== h)).toEqual([]);
     expect(horizontal.map((s) => s.from[1])).toEqual(ys);
-    expect(horizontal.every((s) => s.from[0] === 0 && s.to[0] === w)).toBe(true);
+    expect(horizontal.filter((s) => s.from[0] !== 0 || s.to[0] !== w)).toEqual([]);
     expect(grid).toHaveLength(xs.length + ys.length);
   });
 
@@ -64,8 +65,8 @@ describe("MapGridPainter", () => {
     // Ten vertical and twenty horizontal lines, then the two roads, each a stroke of its own,
     // so crossings take the paint twice.
     expect(strokes).toHaveLength(32);
-    expect(segments(rec).perStroke.every((n) => n === 1)).toBe(true);
-    expect(strokes.slice(0, 30).every((c) => c.state.lineWidth === 1)).toBe(true);
+    expect(segments(rec).perStroke).toEqual(Array(32).fill(1));
+    expect(strokes.map((c) => c.state.lineWidth)).toEqual([...Array(30).fill(1), 6, 6]);
   });
 
   it("draws the two roads at fractions of the size", () => {

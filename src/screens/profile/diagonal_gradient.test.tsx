@@ -62,6 +62,6 @@ describe("ProfileHeader", () => {
 
     unmount();
     expect(observers.length).toBeGreaterThan(0);
-    expect(observers.every((o) => o.disconnected)).toBe(true);
+    expect(observers.flatMap((o, i) => (o.disconnected ? [] : [`observer ${i}`]))).toEqual([]);
   });
 });

@@ -13,9 +13,7 @@ describe("MenuCard", () => {
   ])("$name draws $rows rows with a divider between each two", ({ items, rows }) => {
     const { container } = render(<MenuCard items={items} />);
     expect(items).toHaveLength(rows);
-    for (const item of items) {
-      expect(screen.getByText(item.title)).toBeTruthy();
-    }
+    expect(items.filter((item) => screen.queryByText(item.title) === null)).toEqual([]);
     expect(screen.getAllByRole("separator")).toHaveLength(rows - 1);
     const card = container.firstElementChild;
     // A divider only ever stands between two rows.

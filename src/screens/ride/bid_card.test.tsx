@@ -17,14 +17,14 @@ describe("BidCard", () => {
     [2, "Ruveen Qolbari", "★ 5.0 · 2104 trips · 4 min away", "QAR 25", "Choose Ruveen"],
     [3, "Zelinah Dorvani", "★ 4.7 · 540 trips · 7 min away", "QAR 16", "Choose Zelinah"],
   ])("offer %d shows %s, %s, %s and %s", (index, name, stats, price, button) => {
-    render(<BidCard bid={offer(index)} isBest={false} onChoose={() => {}} />);
-    expect(screen.getByText(name)).toBeDefined();
-    expect(screen.getByText(offer(index).car)).toBeDefined();
-    expect(screen.getByText(stats)).toBeDefined();
-    expect(screen.getByText(price)).toBeDefined();
-    expect(screen.getByText("her offer")).toBeDefined();
-    expect(screen.getByText(offer(index).driverName[0] ?? "").getAttribute("aria-hidden")).toBe("true");
-    expect(screen.getByRole("button", { name: button })).toBeDefined();
+    const { container } = render(<BidCard bid={offer(index)} isBest={false} onChoose={() => {}} />);
+    const { car } = offer(index);
+    // Each text is an element of its own, and they read in this order.
+    const texts = [name, car, stats, price, "her offer"];
+    expect(texts.filter((text) => screen.queryByText(text) === null)).toEqual([]);
+    expect(container.textContent).toBe(`${name[0]}${texts.join("")}${button}`);
+    expect(screen.getByText(name[0] ?? "").getAttribute("aria-hidden")).toBe("true");
+    expect(screen.getByRole("button", { name: button }).textContent).toBe(button);
   });
 
   it.each([

@@ -75,22 +75,22 @@ describe("RideHistoryCard", () => {
   ])("draws $id: $badge, $when, $price, $avatar", ({ id, badge, when, price, avatar, rating, note }) => {
     const r = ride(id);
     const view = within(card(r));
-    for (const text of [badge, when, r.pickup, r.destination, price, avatar, r.driverName, r.car]) {
-      expect(view.getByText(text)).toBeTruthy();
-    }
+    const texts = [badge, when, r.pickup, r.destination, price, avatar, r.driverName, r.car];
+    expect(texts.filter((text) => view.queryByText(text) === null)).toEqual([]);
     expect(view.queryAllByRole("img", { name: "Rating" })).toHaveLength(rating === null ? 0 : 1);
-    if (rating !== null) expect(view.getByText(rating)).toBeTruthy();
+    if (rating !== null) expect(view.queryByText(rating)).not.toBeNull();
     expect(view.queryAllByText("Driver bid accepted")).toHaveLength(note ? 1 : 0);
   });
 
   it("shows a rating even on an upcoming ride, instead of the accepted bid", () => {
     const view = within(card({ ...ride("r1"), rating: 4 }));
-    expect(view.getByText("4.0")).toBeTruthy();
+    expect(view.queryByText("4.0")).not.toBeNull();
     expect(view.queryByText("Driver bid accepted")).toBeNull();
   });
 
   it("takes a whole user-perceived character as the avatar's initial", () => {
     const view = within(card({ ...ride("r2"), driverName: "E\u0301lise Nour" }));
-    expect(view.getByText("E\u0301")).toBeTruthy();
+    expect(view.queryByText("E\u0301")).not.toBeNull();
+    expect(view.queryByText("E")).toBeNull();
   });
 });

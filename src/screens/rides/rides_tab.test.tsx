@@ -8,7 +8,7 @@ afterEach(cleanup);
 describe("RideList", () => {
   it("shows only the note when the filter lists no rides", () => {
     render(<RideList rides={[]} listKey={1} />);
-    expect(screen.getByText("No rides in this filter")).toBeTruthy();
+    expect(screen.queryByText("No rides in this filter")).not.toBeNull();
     expect(screen.queryByRole("list")).toBeNull();
     expect(screen.queryAllByRole("article")).toHaveLength(0);
   });

@@ -71,7 +71,7 @@ describe("curves", () => {
   });
 
   it("the elastic CSS form is a linear() of samples of the same curve", () => {
-    expect(elasticOut.css.startsWith("linear(0 0%")).toBe(true);
+    expect(elasticOut.css).toMatch(/^linear\(0 0%/);
     const samples = elasticOut.css.slice("linear(".length, -1).split(", ");
     const [value, at] = (samples[12] ?? "").split(" ");
     expect(Number(value)).toBeCloseTo(elasticOut.transform(Number.parseFloat(at ?? "") / 100), 3);

@@ -82,7 +82,7 @@ describe("entry effects", () => {
     );
     await nextTurn();
     expect(started).toHaveLength(2);
-    expect(started.every((a) => a.cancel.mock.calls.length === 0)).toBe(true);
+    expect(started.filter((a) => a.cancel.mock.calls.length > 0).map((a) => a.options)).toEqual([]);
     expect(onPlay).toHaveBeenCalledOnce();
   });
 
@@ -94,7 +94,7 @@ describe("entry effects", () => {
     const first = [...started];
     view.rerender(<Entry effects={chain(500)} onPlay={onPlay} />);
     await nextTurn();
-    expect(first.every((a) => a.cancel.mock.calls.length > 0)).toBe(true);
+    expect(first.filter((a) => a.cancel.mock.calls.length === 0).map((a) => a.options)).toEqual([]);
     expect(started).toHaveLength(4);
     expect(started.slice(2).map((a) => a.options.duration)).toEqual([500, 500]);
     expect(onPlay).toHaveBeenCalledTimes(2);
@@ -120,7 +120,7 @@ describe("entry effects", () => {
     const late = render(<Entry effects={chain(300)} />);
     await nextTurn();
     late.unmount();
-    expect(started.every((a) => a.cancel.mock.calls.length > 0)).toBe(true);
+    expect(started.filter((a) => a.cancel.mock.calls.length === 0).map((a) => a.options)).toEqual([]);
   });
 
   it("loop without end when asked, back and forth for reverse", async () => {
@@ -147,7 +147,7 @@ describe("entry effects", () => {
     await nextTurn();
     expect(element.style.opacity).toBe("");
     expect(element.style.scale).toBe("1.05 1.05");
-    expect(started.every((a) => a.cancel.mock.calls.length > 0)).toBe(true);
+    expect(started.filter((a) => a.cancel.mock.calls.length === 0).map((a) => a.options)).toEqual([]);
   });
 
   it("keep only their fades with reduced motion, and play nothing without one", async () => {

@@ -145,8 +145,8 @@ describe("CustomPaint with a fixed painter", () => {
     expect(VersionPainter.paints).toHaveLength(3);
     expect(canvasOf(container).width).toBe(390);
     unmount();
-    expect(queries.every((q) => q.listeners.size === 0)).toBe(true);
-    expect(observers.every((o) => o.disconnected)).toBe(true);
+    expect(queries.filter((q) => q.listeners.size > 0).map((q) => q.media)).toEqual([]);
+    expect(observers.flatMap((o, i) => (o.disconnected ? [] : [`observer ${i}`]))).toEqual([]);
   });
 
   it("waits for a layout size before its first paint, then reports it once", () => {

@@ -116,7 +116,7 @@ describe("OffscreenPaint", () => {
     await settle();
     expect((FakeWorker.started[0] as FakeWorker).terminated).toBe(true);
     expect(liveCounts.snapshot().drivers).toBe(drivers);
-    expect(observers.every((o) => o.disconnected)).toBe(true);
+    expect(observers.flatMap((o, i) => (o.disconnected ? [] : [`observer ${i}`]))).toEqual([]);
   });
 
   it("keeps its one worker when Strict Mode runs its effect twice", async () => {
@@ -149,7 +149,7 @@ describe("OffscreenPaint", () => {
     const worker = FakeWorker.started[0] as FakeWorker;
     worker.say({ type: "unsupported" });
     expect(worker.terminated).toBe(true);
-    expect(screen.getByText("painted on the page")).toBeTruthy();
+    expect(screen.queryByText("painted on the page")).not.toBeNull();
     expect(liveCounts.snapshot().drivers).toBe(drivers);
   });
 
@@ -193,7 +193,7 @@ describe("OffscreenPaint", () => {
   it("paints on the page where a canvas cannot be handed over", () => {
     Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
     const { container } = render(host());
-    expect(screen.getByText("painted on the page")).toBeTruthy();
+    expect(screen.queryByText("painted on the page")).not.toBeNull();
     expect(container.querySelector("canvas")).toBeNull();
     expect(FakeWorker.started).toHaveLength(0);
   });

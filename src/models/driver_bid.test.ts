@@ -1,27 +1,27 @@
 import { describe, expect, it } from "vitest";
-import { formatInt, formatRating, initial, shortName } from "./display_rules";
-import { demoBids } from "./driver_bid";
+import { type DriverBid, demoBids } from "./driver_bid";
 
-describe("demoBids as the screens show them", () => {
-  it.each([
-    [0, "Hunara", "H", "4.9", "1280", 22],
-    [1, "Yelva", "Y", "4.8", "860", 18],
-    [2, "Ruveen", "R", "5.0", "2104", 25],
-    [3, "Zelinah", "Z", "4.7", "540", 16],
-  ])("offer %d: %s", (index, short, first, rating, trips, price) => {
-    const bid = demoBids[index];
-    expect(bid).toBeDefined();
-    if (!bid) return;
-    expect(bid.id).toBe(String(index + 1));
-    expect(shortName(bid.driverName)).toBe(short);
-    expect(initial(bid.driverName)).toBe(first);
-    expect(formatRating(bid.rating)).toBe(rating);
-    expect(formatInt(bid.trips)).toBe(trips);
-    expect(bid.priceQar).toBe(price);
+/** The fields of `bid` that break the shape written on `DriverBid`, as "id: field". */
+function misshapen(bid: DriverBid): string[] {
+  const broken: [field: string, ok: boolean][] = [
+    ["driverName", /^\S+ \S+$/u.test(bid.driverName)],
+    ["car", /^\S.* \u00b7 \S+$/u.test(bid.car)],
+    ["rating", bid.rating >= 0 && bid.rating <= 5],
+    ["trips", Number.isInteger(bid.trips) && bid.trips >= 0],
+    ["etaMinutes", Number.isInteger(bid.etaMinutes) && bid.etaMinutes > 0],
+    ["priceQar", Number.isInteger(bid.priceQar) && bid.priceQar > 0],
+    ["distanceKm", bid.distanceKm > 0],
+  ];
+  return broken.filter(([, ok]) => !ok).map(([field]) => `${bid.id}: ${field}`);
+}
+
+describe("demoBids", () => {
+  it("holds offers of the documented shape: two-word names, 'model · colour', whole riyals", () => {
+    expect(demoBids.flatMap(misshapen)).toEqual([]);
   });
 
-  it("has four different prices and car texts joined by a middle dot", () => {
-    expect(new Set(demoBids.map((b) => b.priceQar)).size).toBe(4);
-    for (const bid of demoBids) expect(bid.car).toMatch(/^\S.* \u00b7 \S+$/);
+  it("gives every offer an id of its own", () => {
+    const ids = demoBids.map((bid) => bid.id);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
   });
 });

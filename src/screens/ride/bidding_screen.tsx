@@ -28,9 +28,8 @@ export interface BiddingScreenProps {
 
 const arrivalPeriodMs = 1100;
 
-/** One tick of the arrival timer as a reducer step, told whether the page is still mounted. */
-const arrival = (state: BiddingState, pageMounted: boolean): BiddingState =>
-  biddingTick(state, pageMounted).state;
+/** One tick of the arrival timer as a reducer step. */
+const arrival = (state: BiddingState): BiddingState => biddingTick(state);
 
 /**
  * The page on which drivers' offers arrive, one per 1.1 s, newest on top,
@@ -47,7 +46,7 @@ export function BiddingScreen({ pickup, destination }: BiddingScreenProps) {
 
   useEffect(() => {
     if (!listening) return;
-    return page.timers.periodic(() => tick(page.isMounted()), arrivalPeriodMs);
+    return page.timers.periodic(() => tick(), arrivalPeriodMs);
   }, [page, listening]);
 
   const selectBid = (bid: DriverBid) => {

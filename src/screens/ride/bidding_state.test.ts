@@ -17,19 +17,14 @@ const best = (state: BiddingState) => {
   return state.arrivedBids.filter((b) => b.priceQar === lowest).map((b) => shortName(b.driverName));
 };
 
-/** The state after `ticks` ticks of a page that stays shown. */
-function afterTicks(ticks: number): { state: BiddingState; cancelledAt: number | undefined } {
+/** The state after `ticks` ticks of the arrival timer. */
+function afterTicks(ticks: number): BiddingState {
   let state = initialBiddingState;
-  let cancelledAt: number | undefined;
-  for (let i = 1; i <= ticks && cancelledAt === undefined; i++) {
-    const result = biddingTick(state, true);
-    state = result.state;
-    if (result.cancel) cancelledAt = i;
-  }
-  return { state, cancelledAt };
+  for (let i = 0; i < ticks; i++) state = biddingTick(state);
+  return state;
 }
 
-describe("biddingTick on a shown page", () => {
+describe("biddingTick", () => {
   it.each([
     [0, [], [], undefined, true],
     [1, ["Hunara"], ["Hunara"], "1 offer · lowest QAR 22", true],
@@ -38,7 +33,7 @@ describe("biddingTick on a shown page", () => {
     [4, ["Zelinah", "Ruveen", "Yelva", "Hunara"], ["Zelinah"], "4 offers · lowest QAR 16", true],
     [5, ["Zelinah", "Ruveen", "Yelva", "Hunara"], ["Zelinah"], "4 offers · lowest QAR 16", false],
   ])("after %d ticks: %j, best %j, %s", (ticks, shown, marked, summary, listening) => {
-    const { state } = afterTicks(ticks);
+    const state = afterTicks(ticks);
     expect(names(state)).toEqual(shown);
     expect(best(state)).toEqual(marked);
     expect(summaryLine(state.arrivedBids)).toBe(summary);
@@ -46,25 +41,26 @@ describe("biddingTick on a shown page", () => {
     expect(state.revealedCount).toBe(Math.min(ticks, 4));
   });
 
-  it("keeps the timer for four ticks and stops it on the fifth", () => {
-    expect(afterTicks(4).cancelledAt).toBeUndefined();
-    expect(afterTicks(10).cancelledAt).toBe(5);
+  it("listens for four ticks, closes on the fifth, and stays closed with the same offers", () => {
+    const listening = [0, 1, 2, 3, 4, 5, 6].map((ticks) => afterTicks(ticks).listening);
+    expect(listening).toEqual([true, true, true, true, true, false, false]);
+    expect(afterTicks(10)).toEqual(afterTicks(5));
+  });
+
+  it("takes the offers it is given, in their order, and closes on an empty list at once", () => {
+    const offers = [demoBids[3], demoBids[1]].filter((bid) => bid !== undefined);
+    const first = biddingTick(initialBiddingState, offers);
+    const second = biddingTick(first, offers);
+    expect(names(second)).toEqual(["Yelva", "Zelinah"]);
+    expect(biddingTick(second, offers)).toMatchObject({ listening: false, revealedCount: 2 });
+    expect(biddingTick(initialBiddingState, [])).toEqual({ ...initialBiddingState, listening: false });
   });
 
   it("does not change the state it is given", () => {
-    const before = afterTicks(2).state;
+    const before = afterTicks(2);
     const copy = { ...before, arrivedBids: [...before.arrivedBids] };
-    biddingTick(before, true);
+    biddingTick(before);
     expect(before).toEqual(copy);
-  });
-});
-
-describe("biddingTick on a page that is gone", () => {
-  it.each([0, 2, 4])("after %d offers only stops the timer", (ticks) => {
-    const { state } = afterTicks(ticks);
-    const result = biddingTick(state, false);
-    expect(result.cancel).toBe(true);
-    expect(result.state).toBe(state);
   });
 });
 
@@ -88,6 +84,6 @@ describe("announcement", () => {
     [4, "New offer received: 16 riyals"],
     [5, closedAnnouncement],
   ])("after %d ticks: %s", (ticks, text) => {
-    expect(announcement(afterTicks(ticks).state)).toBe(text);
+    expect(announcement(afterTicks(ticks))).toBe(text);
   });
 });

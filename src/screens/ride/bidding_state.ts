@@ -13,33 +13,15 @@ export interface BiddingState {
 
 export const initialBiddingState: BiddingState = { arrivedBids: [], revealedCount: 0, listening: true };
 
-export interface TickResult {
-  readonly state: BiddingState;
-  /** Whether the arrival timer must stop. */
-  readonly cancel: boolean;
-}
-
 /**
- * One tick of the arrival timer. A page that is gone only stops its timer.
- * Once every offer is out, the next tick stops the timer and closes the
- * bidding; before that each tick puts the next offer on top.
+ * One tick of the arrival timer: puts the next offer on top, or, once every
+ * offer is out, closes the bidding. The timer runs only while the bidding
+ * listens, so the closing tick is also its last.
  */
-export function biddingTick(
-  state: BiddingState,
-  pageShown: boolean,
-  offers: readonly DriverBid[] = demoBids,
-): TickResult {
-  if (!pageShown) return { state, cancel: true };
+export function biddingTick(state: BiddingState, offers: readonly DriverBid[] = demoBids): BiddingState {
   const next = offers[state.revealedCount];
-  if (next === undefined) return { state: { ...state, listening: false }, cancel: true };
-  return {
-    state: {
-      ...state,
-      arrivedBids: [next, ...state.arrivedBids],
-      revealedCount: state.revealedCount + 1,
-    },
-    cancel: false,
-  };
+  if (next === undefined) return { ...state, listening: false };
+  return { ...state, arrivedBids: [next, ...state.arrivedBids], revealedCount: state.revealedCount + 1 };
 }
 
 /** The smallest price among the offers; undefined when there is none. */

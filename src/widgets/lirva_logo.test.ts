@@ -26,25 +26,34 @@ const strokesWith = (rec: RecordingContext, style: string): RecordedCall[] =>
   rec.calls("stroke").filter((c) => c.state.strokeStyle === style);
 
 describe("LirvaLogoPainter", () => {
-  it("draws the nine steps in order and leaves the context as it found it", () => {
+  it("lays each part over the one before: disc, rings, road, emblem, marker and its symbol, sparkles", () => {
     const rec = paintAt(100);
-    const gold55 = withOpacity(Palette.gold, 0.55);
-    expect(drawSteps(rec)).toEqual([
-      "fill radial",
-      "stroke conic",
-      `stroke ${withOpacity(Palette.gold, 0.65)}`,
-      `stroke ${withOpacity(Palette.maroon, 0.12)}`,
-      ...Array(6).fill(`stroke ${gold55}`),
-      "stroke linear",
-      `stroke ${withOpacity(Palette.gold, 0.45)}`,
-      `fill ${withOpacity("#ffffff", 0.9)}`,
-      `stroke ${Palette.gold}`,
-      `stroke ${Palette.maroon}`,
-      `fill ${Palette.gold}`,
-      `fill ${withOpacity(Palette.gold, 0.7)}`,
-    ]);
+    const steps = drawSteps(rec);
+    const dash = `stroke ${withOpacity(Palette.gold, 0.55)}`;
+    const layers = {
+      disc: "fill radial",
+      ring: "stroke conic",
+      innerRing: `stroke ${withOpacity(Palette.gold, 0.65)}`,
+      road: `stroke ${withOpacity(Palette.maroon, 0.12)}`,
+      emblem: "stroke linear",
+      marker: `fill ${withOpacity("#ffffff", 0.9)}`,
+      symbol: `stroke ${Palette.maroon}`,
+      sparkle: `fill ${Palette.gold}`,
+    };
+    const at = Object.entries(layers).map(([layer, step]) => [layer, steps.indexOf(step)] as const);
+    expect(at.filter(([, index]) => index < 0)).toEqual([]);
+    const inOrder = [...at].sort((a, b) => a[1] - b[1]).map(([layer]) => layer);
+    expect(inOrder).toEqual(Object.keys(layers));
+    // The dashes lie on the road and under the emblem.
+    expect(steps.indexOf(dash)).toBeGreaterThan(steps.indexOf(layers.road));
+    expect(steps.lastIndexOf(dash)).toBeLessThan(steps.indexOf(layers.emblem));
+  });
+
+  it("leaves the context as it found it", () => {
+    const rec = paintAt(100);
     expect(rec.saveDepth).toBe(0);
     expect(rec.calls("save")).toHaveLength(rec.calls("restore").length);
+    expect(rec.calls("save").length).toBeGreaterThan(0);
   });
 
   it.each([

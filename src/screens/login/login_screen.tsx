@@ -4,12 +4,8 @@ import { Palette } from "../../core/theme/palette";
 import { FilledButton, TextButton } from "../../toolkit/controls/buttons";
 import { Icon, type RoundIconName } from "../../toolkit/controls/icons";
 import { CircularProgress } from "../../toolkit/controls/progress";
-import {
-  digitsOnly,
-  lengthLimit,
-  TextField,
-  useTextEditingController,
-} from "../../toolkit/controls/text_field";
+import { useTextEditingController } from "../../toolkit/controls/text_editing_controller";
+import { digitsOnly, lengthLimit, TextField } from "../../toolkit/controls/text_field";
 import { easeOut, linear } from "../../toolkit/motion/curves";
 import { Entry, fadeIn, shimmer, slideX, slideY } from "../../toolkit/motion/entry_effects";
 import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";

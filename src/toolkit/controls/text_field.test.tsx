@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { digitsOnly, lengthLimit } from "./input_filters";
-import { TextEditingController, TextField, useTextEditingController } from "./text_field";
+import { TextEditingController } from "./text_editing_controller";
+import { TextField } from "./text_field";
 
 afterEach(cleanup);
 
@@ -27,25 +28,6 @@ function edit(input: HTMLInputElement, value: string, caret = value.length) {
   input.setSelectionRange(caret, caret);
   fireEvent.input(input);
 }
-
-describe("TextEditingController", () => {
-  it("notifies on changes of text or selection, and not for the same value", () => {
-    const controller = new TextEditingController("55");
-    const listener = vi.fn();
-    const remove = controller.addListener(listener);
-    expect(controller.selection).toEqual({ start: 2, end: 2 });
-    controller.text = "55";
-    expect(listener).not.toHaveBeenCalled();
-    controller.text = "5512";
-    controller.selection = { start: 1, end: 9 };
-    expect(listener).toHaveBeenCalledTimes(2);
-    expect(controller.selection).toEqual({ start: 1, end: 4 });
-    remove();
-    controller.clear();
-    expect(listener).toHaveBeenCalledTimes(2);
-    expect(controller.text).toBe("");
-  });
-});
 
 describe("TextField", () => {
   it("shows the controller's text, the hint and the keypad, without taking the focus", () => {
@@ -137,28 +119,6 @@ describe("TextField", () => {
     renderPhone(controller);
     expect(controller.hasListeners).toBe(true);
     cleanup();
-    expect(controller.hasListeners).toBe(false);
-  });
-});
-
-const seenControllers: TextEditingController[] = [];
-
-function OwnField({ tick }: { tick: number }) {
-  const controller = useTextEditingController("5512 3456");
-  seenControllers.push(controller);
-  return <TextField controller={controller} label={`Field ${tick}`} />;
-}
-
-describe("useTextEditingController", () => {
-  it("keeps one controller for the component's lifetime and disposes it when removed", () => {
-    const { rerender, unmount } = render(<OwnField tick={1} />);
-    rerender(<OwnField tick={2} />);
-    expect(seenControllers).toHaveLength(2);
-    expect(seenControllers[0]).toBe(seenControllers[1]);
-    const controller = seenControllers[0] as TextEditingController;
-    expect(controller.text).toBe("5512 3456");
-    controller.addListener(vi.fn());
-    unmount();
     expect(controller.hasListeners).toBe(false);
   });
 });

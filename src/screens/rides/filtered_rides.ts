@@ -1,20 +1,31 @@
 import { type DemoRide, DemoRideStatus, demoRides } from "./demo_rides";
 
-/** The filter chips, left to right; a chip's index is its filter value. */
-// Stryker disable next-line StringLiteral: user-facing text
-export const rideFilterLabels = ["All", "Upcoming", "Completed"] as const;
+/** The filters of the Rides tab, in the order its chips show them. */
+export const rideFilters = ["all", "upcoming", "completed"] as const;
 
-/**
- * The rides that filter `filter` lists, in table order: 1 the upcoming ones,
- * 2 the completed ones, anything else all of them.
- */
-export function filteredRides(filter: number, rides: readonly DemoRide[] = demoRides): readonly DemoRide[] {
+/** Which rides the Rides tab lists. */
+export type RideFilter = (typeof rideFilters)[number];
+
+// Stryker disable StringLiteral: user-facing text
+/** Each filter's chip label. */
+export const rideFilterLabels: Readonly<Record<RideFilter, string>> = {
+  all: "All",
+  upcoming: "Upcoming",
+  completed: "Completed",
+};
+// Stryker restore StringLiteral
+
+/** The rides that `filter` lists, in table order. */
+export function filteredRides(
+  filter: RideFilter,
+  rides: readonly DemoRide[] = demoRides,
+): readonly DemoRide[] {
   switch (filter) {
-    case 1:
-      return rides.filter((ride) => ride.status === DemoRideStatus.upcoming);
-    case 2:
-      return rides.filter((ride) => ride.status === DemoRideStatus.completed);
-    default:
+    case "all":
       return rides;
+    case "upcoming":
+      return rides.filter((ride) => ride.status === DemoRideStatus.upcoming);
+    case "completed":
+      return rides.filter((ride) => ride.status === DemoRideStatus.completed);
   }
 }

@@ -7,7 +7,7 @@ afterEach(cleanup);
 
 describe("RideList", () => {
   it("shows only the note when the filter lists no rides", () => {
-    render(<RideList rides={[]} listKey={1} />);
+    render(<RideList rides={[]} listKey="upcoming" />);
     expect(screen.queryByText("No rides in this filter")).not.toBeNull();
     expect(screen.queryByRole("list")).toBeNull();
     expect(screen.queryAllByRole("article")).toHaveLength(0);
@@ -15,7 +15,7 @@ describe("RideList", () => {
 
   it("draws one card per ride, in the order given", () => {
     const rides = [demoRides[3], demoRides[0]].filter((ride) => ride !== undefined);
-    render(<RideList rides={rides} listKey={0} />);
+    render(<RideList rides={rides} listKey="all" />);
     expect(screen.getAllByRole("article").map((card) => card.getAttribute("aria-label"))).toEqual([
       "Education City to Msheireb Downtown",
       "West Bay to The Pearl",

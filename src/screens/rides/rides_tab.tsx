@@ -2,7 +2,7 @@ import { Entry, fadeIn, slideY } from "../../toolkit/motion/entry_effects";
 import { SafeArea } from "../../toolkit/platform/safe_area";
 import type { DemoRide } from "./demo_rides";
 import { FilterChip } from "./filter_chip";
-import { rideFilterLabels } from "./filtered_rides";
+import { rideFilterLabels, rideFilters } from "./filtered_rides";
 import { RideHistoryCard } from "./ride_history_card";
 import styles from "./rides_tab.module.css";
 import { useRidesTabState } from "./rides_tab_state";
@@ -22,7 +22,7 @@ export function RideList({
   listKey,
 }: {
   readonly rides: readonly DemoRide[];
-  readonly listKey: number;
+  readonly listKey: string;
 }) {
   if (rides.length === 0) return <p className={styles.empty}>No rides in this filter</p>;
   return (
@@ -52,12 +52,12 @@ export function RidesTab() {
         </Entry>
       </header>
       <Entry className={styles.filters} role="group" aria-label="Filter rides" effects={filtersEntry}>
-        {rideFilterLabels.map((label, index) => (
+        {rideFilters.map((chip) => (
           <FilterChip
-            key={label}
-            label={label}
-            selected={filter === index}
-            onTap={() => selectFilter(index)}
+            key={chip}
+            label={rideFilterLabels[chip]}
+            selected={filter === chip}
+            onTap={() => selectFilter(chip)}
           />
         ))}
       </Entry>

@@ -2,6 +2,13 @@ import { liveCounts } from "../platform/live_counts";
 import { prefersReducedMotion } from "./motion_preference";
 import { onEveryFrame } from "./ticker";
 
+export type Repeat = "once" | "repeat" | "reverse";
+
+export interface ControllerOptions {
+  readonly duration: number;
+  readonly repeat?: Repeat;
+}
+
 /**
  * An animation driver: a value that runs from 0 to 1 over `duration` ms,
  * either once, repeating from 0, or back and forth. Listeners are called on
@@ -10,13 +17,6 @@ import { onEveryFrame } from "./ticker";
  * script has to run per frame for those. When the user asks for reduced
  * motion, an endless driver stands still at its start value.
  */
-export type Repeat = "once" | "repeat" | "reverse";
-
-export interface ControllerOptions {
-  readonly duration: number;
-  readonly repeat?: Repeat;
-}
-
 export class AnimationController {
   readonly duration: number;
   readonly repeat: Repeat;

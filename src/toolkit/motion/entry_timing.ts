@@ -1,11 +1,10 @@
+// Entry effect chains as data: the effects, their inherited timing and the
+// value of each effect at a moment of the chain. Views turn a resolved chain
+// into compositor animations (entry_effects.tsx); the timing rules live here
+// so they can be checked without a browser.
+
 import { type Curve, linear } from "./curves";
 
-/**
- * Entry effect chains as data: the effects, their inherited timing and the
- * value of each effect at a moment of the chain. Views turn a resolved chain
- * into compositor animations (entry_effects.tsx); the timing rules live here
- * so they can be checked without a browser.
- */
 export interface Timing {
   readonly delay?: number;
   readonly duration?: number;

@@ -1,9 +1,8 @@
+// The one frame loop of the app. Subscribers get the frame time on every
+// displayed frame; the loop runs only while someone is subscribed.
+
 import { liveCounts } from "../platform/live_counts";
 
-/**
- * The one frame loop of the app. Subscribers get the frame time on every
- * displayed frame; the loop runs only while someone is subscribed.
- */
 type FrameCallback = (now: number) => void;
 
 const subscribers = new Set<FrameCallback>();

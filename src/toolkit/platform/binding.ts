@@ -1,9 +1,9 @@
+let rootElement: HTMLElement | undefined;
+
 /**
  * The toolkit's binding to the platform: the element the app renders into,
  * prepared before the first page exists so platform services can be used.
  */
-let rootElement: HTMLElement | undefined;
-
 export function ensureInitialized(): HTMLElement {
   if (rootElement) return rootElement;
   const found = document.getElementById("root");

@@ -73,13 +73,13 @@ describe("the logout dialog", () => {
 
   it("shows the title, the explanation and the actions in order", async () => {
     void logout(drawing, fakePage());
-    expect(await screen.findByRole("heading", { name: "Log out?" })).toBeTruthy();
-    expect(
-      screen.getByText(
-        "You will return to the login screen. This is a demo logout — no account data is cleared on a server.",
-      ),
-    ).toBeTruthy();
+    const explanation =
+      "You will return to the login screen. This is a demo logout — no account data is cleared on a server.";
+    const heading = await screen.findByRole("heading", { name: "Log out?" });
+    expect(heading.textContent).toBe("Log out?");
+    expect(screen.queryByText(explanation)).not.toBeNull();
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Cancel", "Log out"]);
+    expect(document.body.textContent).toBe(`Log out?${explanation}CancelLog out`);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Palette } from "../../core/theme/app_theme";
+import { Palette } from "../../core/theme/palette";
 import { easeOutCubic, linear } from "../../toolkit/motion/curves";
 import { IndexedStack } from "../../toolkit/navigation/indexed_stack";
 import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";

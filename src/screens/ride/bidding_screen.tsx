@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from "react";
-import { Palette } from "../../core/theme/app_theme";
+import { Palette } from "../../core/theme/palette";
 import type { DriverBid } from "../../models/driver_bid";
 import { InkWell } from "../../toolkit/controls/buttons";
 import { Icon } from "../../toolkit/controls/icons";

@@ -1,4 +1,4 @@
-import { Palette } from "../../core/theme/app_theme";
+import { Palette } from "../../core/theme/palette";
 import { formatInt, formatPrice, formatRating, initial, shortName } from "../../models/display_rules";
 import type { DriverBid } from "../../models/driver_bid";
 import { FilledButton, TextButton } from "../../toolkit/controls/buttons";

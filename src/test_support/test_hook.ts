@@ -4,6 +4,7 @@ import { createTimerGroup, type TimerGroup } from "../toolkit/platform/timers";
 import { LirvaLogoPainter } from "../widgets/lirva_logo";
 import { armFault } from "./fault_probe";
 import { currentPageStack, livePaintHosts } from "./probes";
+import type { LirvaTestHook } from "./test_hook_api";
 
 /**
  * Puts the test build's read-outs on `window.__lirvaTest`: the page stack, the
@@ -18,7 +19,7 @@ export function installTestHook(): void {
   const errors = recordErrors();
   const startedAt = performance.now();
   let load: TimerGroup | undefined;
-  const hook = {
+  const hook: LirvaTestHook = {
     /** Uncaught errors, unhandled rejections, console errors and policy violations since the page loaded. */
     errors: () => [...errors],
     /** When the test build's script began to run, on the page's clock: the app starts right after. */

@@ -3,6 +3,7 @@ import { Palette } from "../../core/theme/palette";
 import { easeOutCubic, linear } from "../../toolkit/motion/curves";
 import { IndexedStack } from "../../toolkit/navigation/indexed_stack";
 import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";
+import { biddingArrivalMs } from "../page_timing";
 import { ProfileTab } from "../profile/profile_tab";
 import { BiddingScreen } from "../ride/bidding_screen";
 import { RidesTab } from "../rides/rides_tab";
@@ -34,7 +35,7 @@ export function useDashboardScreenState() {
         "BiddingScreen",
         <BiddingScreen pickup={pickupPlace} destination={destination} />,
         transitions.fadeSlideUp({
-          duration: 650,
+          duration: biddingArrivalMs,
           offset: 0.06,
           opacityCurve: linear,
           slideCurve: easeOutCubic,

@@ -13,10 +13,10 @@ import { SafeArea } from "../../toolkit/platform/safe_area";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
 import { DashboardScreen } from "../dashboard/dashboard_screen";
+import { dashboardArrivalMs, signInWaitMs } from "../page_timing";
 import styles from "./login_screen.module.css";
 
 const backgroundColors = [Palette.cream, Palette.blush, Palette.cream];
-const signInWaitMs = 1400;
 const phoneFilters = [digitsOnly, lengthLimit(8)];
 
 const features: ReadonlyArray<{ icon: RoundIconName; label: string; delayMs: number }> = [
@@ -77,7 +77,12 @@ export function LoginScreen() {
         route(
           "DashboardScreen",
           <DashboardScreen />,
-          transitions.fadeScale({ duration: 700, from: 0.96, opacityCurve: linear, scaleCurve: easeOut }),
+          transitions.fadeScale({
+            duration: dashboardArrivalMs,
+            from: 0.96,
+            opacityCurve: linear,
+            scaleCurve: easeOut,
+          }),
         ),
       );
     }, signInWaitMs);

@@ -2,6 +2,7 @@ import { AlertDialog, type ShowDialog } from "../../toolkit/controls/dialog";
 import { linear } from "../../toolkit/motion/curves";
 import { type PageHandle, route, transitions } from "../../toolkit/navigation/navigator";
 import { LoginScreen } from "../login/login_screen";
+import { logoutFadeMs } from "../page_timing";
 import styles from "./logout.module.css";
 
 /**
@@ -36,6 +37,6 @@ export async function logout(
   if (answer !== true) return;
   if (!page.isMounted() || !page.isCurrent()) return;
   page.clearAndPush(
-    route("LoginScreen", <LoginScreen />, transitions.fade({ duration: 500, curve: linear })),
+    route("LoginScreen", <LoginScreen />, transitions.fade({ duration: logoutFadeMs, curve: linear })),
   );
 }

@@ -7,6 +7,7 @@ import { CircularProgress } from "../../toolkit/controls/progress";
 import { easeOutCubic, linear } from "../../toolkit/motion/curves";
 import { Entry, fadeIn, scale, slideY } from "../../toolkit/motion/entry_effects";
 import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";
+import { confirmedArrivalMs, offerIntervalMs } from "../page_timing";
 import { BidCard } from "./bid_card";
 import styles from "./bidding_screen.module.css";
 import {
@@ -26,8 +27,6 @@ export interface BiddingScreenProps {
   readonly destination: string;
 }
 
-const arrivalPeriodMs = 1100;
-
 /** One tick of the arrival timer as a reducer step. */
 const arrival = (state: BiddingState): BiddingState => biddingTick(state);
 
@@ -46,7 +45,7 @@ export function BiddingScreen({ pickup, destination }: BiddingScreenProps) {
 
   useEffect(() => {
     if (!listening) return;
-    return page.timers.periodic(() => tick(), arrivalPeriodMs);
+    return page.timers.periodic(() => tick(), offerIntervalMs);
   }, [page, listening]);
 
   const selectBid = (bid: DriverBid) => {
@@ -55,7 +54,7 @@ export function BiddingScreen({ pickup, destination }: BiddingScreenProps) {
         "RideConfirmedScreen",
         <RideConfirmedScreen bid={bid} pickup={pickup} destination={destination} />,
         transitions.fadeSlideUp({
-          duration: 650,
+          duration: confirmedArrivalMs,
           offset: 0.05,
           opacityCurve: linear,
           slideCurve: easeOutCubic,

@@ -11,10 +11,10 @@ import { SafeArea } from "../../toolkit/platform/safe_area";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
 import { LoginScreen } from "../login/login_screen";
+import { loginArrivalMs, splashHandOverMs } from "../page_timing";
 import styles from "./splash_screen.module.css";
 
 const backgroundColors = [Palette.maroonDeep, Palette.maroon, Palette.rose, Palette.gold];
-const handOverMs = 3800;
 const ringPhases = [0, 1, 2].map((i) => 0.33 * i);
 
 const logoEntry = [
@@ -118,7 +118,7 @@ export function SplashScreen() {
           "LoginScreen",
           <LoginScreen />,
           transitions.fadeSlideUp({
-            duration: 900,
+            duration: loginArrivalMs,
             offset: 0.06,
             opacityCurve: easeOut,
             slideCurve: easeOutCubic,
@@ -126,7 +126,7 @@ export function SplashScreen() {
         ),
       );
     };
-    return page.timers.timeout(goToLogin, handOverMs);
+    return page.timers.timeout(goToLogin, splashHandOverMs);
   }, [page]);
 
   return (

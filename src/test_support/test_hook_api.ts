@@ -1,0 +1,48 @@
+import type { SampledPixel, SamplePoint } from "../toolkit/paint/pixels";
+import type { LiveKind } from "../toolkit/platform/live_counts";
+
+/** Where a driven canvas paints its frames. */
+export type PaintHostKind = "worker" | "main thread";
+
+/**
+ * The test build's read-outs and controls, on `window.__lirvaTest`. Browser
+ * tests, the screenshots, the benchmark and the engine road read the app
+ * through it; the production build has none of it.
+ */
+export interface LirvaTestHook {
+  /** Uncaught errors, unhandled rejections, console errors and policy violations since the page loaded. */
+  errors(): string[];
+  /** When the test build's script began to run, on the page's clock: the app starts right after. */
+  startedAt(): number;
+  /** The live timers, animation drivers and frame loops owned through the toolkit. */
+  liveCounts(): Readonly<Record<LiveKind, number>>;
+  /** The names of the pages on the stack (a page on its way out excluded), bottom first. */
+  pageStack(): string[];
+  /** The names of the pages mounted now, a page still on its way in or out included, bottom first. */
+  mountedPages(): string[];
+  /** Makes the top page throw on its next render, to show the error screen. */
+  injectFault(): void;
+  /** The app icon as a PNG data URL of `size` pixels, drawn by the logo painter; `maskable` on the splash's colour. */
+  logoIcon(size: number, maskable: boolean): string;
+  /** Where each driven canvas is painted: "worker" or "main thread", oldest first. */
+  paintHosts(): PaintHostKind[];
+  /** Holds every driven canvas at `value` and samples each at the logical `points`. */
+  holdPaint(value: number, points: SamplePoint[]): Promise<{ kind: PaintHostKind; pixels: SampledPixel[] }[]>;
+  /** Holds every driven canvas at its driver's value on the page's (test) clock, for screenshots; resolves once all hold. */
+  holdPaintAtPageClock(): Promise<unknown>;
+  /** The frame times each driven canvas painted since the last call, on its painter's clock. */
+  paintFrames(): Promise<{ kind: PaintHostKind; times: number[] }[]>;
+  /** How many animation frames the page's own thread has asked for since it loaded. */
+  animationFrameRequests(): number;
+  /** Keeps the page's thread busy for `busyMs` of every `everyMs`, until `stopBusyLoad`. */
+  startBusyLoad(busyMs: number, everyMs: number): void;
+  /** Ends the load that `startBusyLoad` started. */
+  stopBusyLoad(): void;
+}
+
+declare global {
+  interface Window {
+    /** The test build's hook; undefined in the production build and before the test build's script runs. */
+    __lirvaTest?: LirvaTestHook;
+  }
+}

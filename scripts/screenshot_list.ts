@@ -1,6 +1,22 @@
 // The screens and states that `npm run screenshots` saves, each as a name and
 // the steps that reach it from a fresh start under a paused test clock.
 import type { Page } from "@playwright/test";
+import {
+  advance,
+  cheapestDriver,
+  controls,
+  destination,
+  guestSignIn,
+  requestRide,
+  rideFilters,
+  settle,
+  settleAfter,
+  splashToLogin,
+  type TabName,
+  tabOf,
+  toConfirmed,
+  waits,
+} from "../tests/road/playwright.ts";
 
 export interface Shot {
   /** The file name, without .png. */
@@ -13,31 +29,8 @@ export interface Shot {
   run: (page: Page) => Promise<void>;
 }
 
-/** Runs the test clock forward and lets the page settle. */
-export async function advance(page: Page, ms: number): Promise<void> {
-  await page.clock.runFor(ms);
-  // Under the paused clock animation frames are faked too: wait for a microtask instead.
-  await page.evaluate(() => new Promise<void>((done) => queueMicrotask(done)));
-}
-
-/** Finishes every finite Web Animation, so a state shows at rest. */
-export async function settle(page: Page): Promise<void> {
-  // Chains that start on the next turn or as they come into view arrive a
-  // moment after the first pass, so finish what runs a few times over.
-  for (let i = 0; i < 3; i++) {
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-      for (const a of document.getAnimations()) {
-        const t = a.effect?.getComputedTiming();
-        if (t && Number.isFinite(t.endTime)) a.finish();
-      }
-    });
-    await page.waitForTimeout(50);
-  }
-}
-
 /** Seeks every finite animation to `ms` after its start, for an in-between moment. */
-export async function seek(page: Page, ms: number): Promise<void> {
+async function seek(page: Page, ms: number): Promise<void> {
   await page.evaluate((at) => {
     for (const a of document.getAnimations()) {
       const t = a.effect?.getComputedTiming();
@@ -50,30 +43,27 @@ export async function seek(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(50);
 }
 
-const stack = (page: Page) => page.evaluate(() => window.__lirvaTest?.pageStack() ?? []);
+/** From the splash just opened: the hand-over and the login's arrival, frame by frame. */
+const toLogin = (page: Page) => splashToLogin(page, "frames");
 
-export async function toLogin(page: Page): Promise<void> {
-  await advance(page, 3800);
-  await page.waitForFunction(() => window.__lirvaTest?.mountedPages().length === 2);
-  await advance(page, 900);
-  await settle(page);
-}
-
-export async function toDashboard(page: Page): Promise<void> {
+async function toDashboard(page: Page): Promise<void> {
   await toLogin(page);
-  await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
-  await advance(page, 1400);
-  await advance(page, 700);
+  await guestSignIn(page);
   await settle(page);
-  if ((await stack(page)).join() !== "DashboardScreen") throw new Error("not on the dashboard");
 }
 
-export async function toBidding(page: Page, ms: number): Promise<void> {
+/** The bidding page `ms` after the request. */
+async function biddingAt(page: Page, ms: number): Promise<void> {
   await toDashboard(page);
-  await page.getByRole("button", { name: "Request ride & get driver bids" }).click();
-  await advance(page, 650);
-  await settle(page);
-  await advance(page, ms - 650);
+  await requestRide(page);
+  await settleAfter(page, waits.biddingArrival);
+  if (ms > waits.biddingArrival) await settleAfter(page, ms - waits.biddingArrival);
+}
+
+/** The dashboard's tab `tab` at rest. */
+async function toTab(page: Page, tab: TabName): Promise<void> {
+  await toDashboard(page);
+  await tabOf(page, tab).click();
   await settle(page);
 }
 
@@ -95,8 +85,7 @@ export const shots: readonly Shot[] = [
   {
     name: "03-splash-3s",
     run: async (p: Page) => {
-      await advance(p, 1);
-      await settle(p);
+      await settleAfter(p, 1);
       await advance(p, 3000);
     },
   },
@@ -105,14 +94,14 @@ export const shots: readonly Shot[] = [
     name: "05-login-focused",
     run: async (p: Page) => {
       await toLogin(p);
-      await p.getByRole("textbox", { name: "Mobile number" }).focus();
+      await p.getByRole("textbox", { name: controls.numberField }).focus();
     },
   },
   {
     name: "06-login-loading",
     run: async (p: Page) => {
       await toLogin(p);
-      await p.getByRole("button", { name: "Continue", exact: true }).click();
+      await p.getByRole("button", { name: controls.signIn, exact: true }).click();
       await advance(p, 100);
     },
   },
@@ -121,7 +110,7 @@ export const shots: readonly Shot[] = [
     name: "08-dashboard-chosen",
     run: async (p: Page) => {
       await toDashboard(p);
-      await p.getByText("Souq Waqif").first().click();
+      await p.getByText(destination).first().click();
       await p.getByText("Lirva Premium").click();
       await settle(p);
     },
@@ -129,56 +118,34 @@ export const shots: readonly Shot[] = [
   { name: "09-dashboard-short", viewport: { width: 390, height: 600 }, run: toDashboard },
   {
     name: "10-bidding-0.5s",
-    run: async (p: Page) => {
-      await toDashboard(p);
-      await p.getByRole("button", { name: "Request ride & get driver bids" }).click();
-      await advance(p, 650);
-      await settle(p);
-    },
+    run: (p: Page) => biddingAt(p, waits.biddingArrival),
   },
-  { name: "11-bidding-2.5s", run: (p: Page) => toBidding(p, 2500) },
-  { name: "12-bidding-6s", run: (p: Page) => toBidding(p, 6000) },
+  { name: "11-bidding-2.5s", run: (p: Page) => biddingAt(p, 2500) },
+  { name: "12-bidding-6s", run: (p: Page) => biddingAt(p, 6000) },
   {
     name: "13-confirmed-offer-4",
     run: async (p: Page) => {
-      await toBidding(p, 6000);
-      await p.getByRole("button", { name: "Choose Zelinah" }).click();
-      await advance(p, 650);
-      await settle(p);
+      await biddingAt(p, 6000);
+      await toConfirmed(p, cheapestDriver);
     },
   },
-  ...["All", "Upcoming", "Completed"].map((filter, i) => ({
+  ...rideFilters.map((filter, i) => ({
     name: `${14 + i}-rides-${filter.toLowerCase()}`,
     run: async (p: Page) => {
       await toDashboard(p);
-      await p.getByRole("tab", { name: "Rides" }).click();
+      await tabOf(p, "Rides").click();
       await p.getByRole("button", { name: filter, exact: true }).click();
-      await advance(p, 300);
-      await settle(p);
+      await settleAfter(p, 300);
     },
   })),
-  {
-    name: "17-safety",
-    run: async (p: Page) => {
-      await toDashboard(p);
-      await p.getByRole("tab", { name: "Safety" }).click();
-      await settle(p);
-    },
-  },
-  {
-    name: "18-profile-top",
-    run: async (p: Page) => {
-      await toDashboard(p);
-      await p.getByRole("tab", { name: "Profile" }).click();
-      await settle(p);
-    },
-  },
+  { name: "17-safety", run: (p: Page) => toTab(p, "Safety") },
+  { name: "18-profile-top", run: (p: Page) => toTab(p, "Profile") },
   {
     name: "19-profile-logout",
     run: async (p: Page) => {
       await toDashboard(p);
-      await p.getByRole("tab", { name: "Profile" }).click();
-      await p.getByRole("button", { name: "Log out of Lirva" }).scrollIntoViewIfNeeded();
+      await tabOf(p, "Profile").click();
+      await p.getByRole("button", { name: controls.logOut }).scrollIntoViewIfNeeded();
       await settle(p);
     },
   },
@@ -186,8 +153,8 @@ export const shots: readonly Shot[] = [
     name: "20-logout-dialog",
     run: async (p: Page) => {
       await toDashboard(p);
-      await p.getByRole("tab", { name: "Profile" }).click();
-      await p.getByRole("button", { name: "Log out of Lirva" }).click();
+      await tabOf(p, "Profile").click();
+      await p.getByRole("button", { name: controls.logOut }).click();
       await settle(p);
     },
   },

@@ -1,19 +1,25 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContextOptions, Page } from "@playwright/test";
-import { everyState, unreadableText } from "./every_screen";
 import {
   advance,
   chooseFirstOffer,
+  controls,
   dashboardOf,
-  expect,
   finishAnimations,
-  mountedPages,
+  offerTicksToClose,
   openApp,
-  pageStack,
-  requestRide,
+  pageOf,
+  settleAfter,
   signIn,
-  test,
-} from "./fixtures";
+  toBidding,
+  toDashboard,
+  toLogoutDialog,
+  untilMounted,
+  untilStack,
+  waits,
+} from "../road/playwright";
+import { everyState, unreadableText } from "./every_screen";
+import { expect, test } from "./fixtures";
 
 /**
  * Runs axe in the page. Its work is queued on timers, and the test clock is
@@ -74,13 +80,6 @@ async function audit(page: Page, state: string): Promise<void> {
   expect(unnamed, `unnamed graphics on ${state}`).toEqual([]);
 }
 
-async function toBidding(page: Page): Promise<void> {
-  await openApp(page);
-  await signIn(page);
-  await requestRide(page);
-  await advance(page, 700);
-}
-
 test.describe("the accessibility audit finds nothing serious", () => {
   test("on the splash", async ({ page }) => {
     await openApp(page);
@@ -92,14 +91,14 @@ test.describe("the accessibility audit finds nothing serious", () => {
   test("on the login screen", async ({ page }) => {
     await openApp(page);
     await advance(page, 4700);
-    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+    await untilMounted(page, ["LoginScreen"]);
     await audit(page, "the login screen");
   });
 
   test("on the login screen while signing in", async ({ page }) => {
     await openApp(page);
     await advance(page, 4700);
-    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+    await untilMounted(page, ["LoginScreen"]);
     await finishAnimations(page);
     await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
     await advance(page, 300);
@@ -126,21 +125,23 @@ test.describe("the accessibility audit finds nothing serious", () => {
   });
 
   test("on the bidding screen while offers arrive and once bidding has closed", async ({ page }) => {
+    await toDashboard(page);
     await toBidding(page);
     await audit(page, "the bidding screen waiting for offers");
-    await advance(page, 1100 * 2);
+    await advance(page, waits.offerInterval * 2);
     await audit(page, "the bidding screen with two offers");
-    await advance(page, 1100 * 3);
+    await advance(page, waits.offerInterval * 3);
     await expect(page.getByText("All nearby drivers have submitted their prices")).toBeVisible();
     await audit(page, "the bidding screen closed");
   });
 
   test("on the ride confirmed screen", async ({ page }) => {
+    await toDashboard(page);
     await toBidding(page);
-    await advance(page, 1100 * 5);
+    await advance(page, waits.toBiddingClosed);
     await finishAnimations(page);
     await chooseFirstOffer(page);
-    await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+    await untilStack(page, ["DashboardScreen", "RideConfirmedScreen"]);
     await advance(page, 700);
     await audit(page, "the ride confirmed screen");
   });
@@ -160,8 +161,9 @@ test.describe("announcements", () => {
   test("the bidding screen announces each offer and the close politely, leaving the focus alone", async ({
     page,
   }) => {
+    await toDashboard(page);
     await toBidding(page);
-    const bidding = page.locator('[data-page="BiddingScreen"]');
+    const bidding = pageOf(page, "BiddingScreen");
     const back = bidding.getByRole("button", { name: "Back" });
     await back.focus();
     const region = bidding.locator('[aria-live="polite"]');
@@ -212,10 +214,9 @@ function movingLoops(page: Page): Promise<string[]> {
 
 /** How many frames the driven canvases paint over `ms` of real time. */
 async function backgroundFrames(page: Page, ms: number): Promise<number> {
-  type Hook = { paintFrames(): Promise<{ times: number[] }[]> };
   const frames = () =>
     page.evaluate(async () => {
-      const hosts = await (window as unknown as { __lirvaTest: Hook }).__lirvaTest.paintFrames();
+      const hosts = (await window.__lirvaTest?.paintFrames()) ?? [];
       return hosts.reduce((sum, host) => sum + host.times.length, 0);
     });
   await frames();
@@ -252,22 +253,15 @@ async function recordAnimatedProperties(page: Page): Promise<void> {
 /** The road from the splash to a confirmed ride and on to the logout dialog, run fast. */
 async function walkTheRoad(page: Page): Promise<void> {
   await signIn(page);
-  await dashboardOf(page).getByRole("button", { name: "Request ride & get driver bids" }).click();
-  await advance(page, 700);
-  await advance(page, 1100 * 5);
-  await finishAnimations(page);
+  await toBidding(page, offerTicksToClose);
   await chooseFirstOffer(page);
-  await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
-  await advance(page, 700);
-  await finishAnimations(page);
-  await page.getByRole("button", { name: "Back to home" }).click();
+  await untilStack(page, ["DashboardScreen", "RideConfirmedScreen"]);
+  await settleAfter(page, waits.confirmedArrival);
+  await page.getByRole("button", { name: controls.backToHome }).click();
   await advance(page, 400);
-  await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
+  await untilMounted(page, ["DashboardScreen"]);
   await finishAnimations(page);
-  await dashboardOf(page).getByRole("tab", { name: "Profile" }).click();
-  await dashboardOf(page).getByRole("button", { name: "Log out of Lirva" }).click();
-  await expect(page.getByRole("dialog", { name: "Log out?" })).toBeVisible();
-  await advance(page, 200);
+  await toLogoutDialog(page);
 }
 
 test.describe("reduced motion", () => {

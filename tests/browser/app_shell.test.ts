@@ -1,4 +1,5 @@
-import { advance, expect, liveCounts, mountedPages, openApp, pageStack, test } from "./fixtures";
+import { advance, liveCounts, mountedPages, openApp, pageStack, untilMounted } from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 test.describe("the app shell", () => {
   test("opens on the splash with the app's title, language and bar colours", async ({ page }) => {
@@ -56,7 +57,7 @@ test.describe("the app shell", () => {
       history.back = () => {};
       history.go(-1);
     });
-    await expect.poll(() => mountedPages(page)).toEqual([]);
+    await untilMounted(page, []);
     await advance(page, 5000);
     expect(await mountedPages(page)).toEqual([]);
     expect(await liveCounts(page)).toMatchObject({ timers: 0, drivers: 0, frameLoops: 0 });

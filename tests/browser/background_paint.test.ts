@@ -1,39 +1,34 @@
 import type { Page, Worker } from "@playwright/test";
 import { PaletteArgb } from "../../src/core/theme/palette_argb";
 import { RecordingContext } from "../../src/test_doubles/recording_context";
+import type { SampledPixel } from "../../src/toolkit/paint/pixels";
 import { BackgroundPainter } from "../../src/widgets/background_painter";
 import {
   advance,
-  expect,
   finishAnimations,
   guestSignIn,
   liveCounts,
-  mountedPages,
   openApp,
-  test,
-} from "./fixtures";
+  untilMounted,
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /**
  * The animated backgrounds of the splash and the login screen: painted by a
  * worker where the browser can hand a canvas over, else on the page, with
  * the same pixels either way.
  */
-type Pixel = readonly [number, number, number, number];
-interface PaintHook {
-  paintHosts(): string[];
-  holdPaint(value: number, points: { x: number; y: number }[]): Promise<{ kind: string; pixels: Pixel[] }[]>;
-  paintFrames(): Promise<{ kind: string; times: number[] }[]>;
-  animationFrameRequests(): number;
-}
+type Pixel = SampledPixel;
 const hook = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __lirvaTest: PaintHook }).__lirvaTest);
+  page.evaluateHandle(() => {
+    const found = window.__lirvaTest;
+    if (!found) throw new Error("the page has no test hook");
+    return found;
+  });
 
-const paintHosts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __lirvaTest: PaintHook }).__lirvaTest.paintHosts());
-const paintFrames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __lirvaTest: PaintHook }).__lirvaTest.paintFrames());
-const frameRequests = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __lirvaTest: PaintHook }).__lirvaTest.animationFrameRequests());
+const paintHosts = (page: Page) => page.evaluate(() => window.__lirvaTest?.paintHosts() ?? []);
+const paintFrames = (page: Page) => page.evaluate(() => window.__lirvaTest?.paintFrames() ?? []);
+const frameRequests = (page: Page) => page.evaluate(() => window.__lirvaTest?.animationFrameRequests() ?? -1);
 
 async function holdPaint(page: Page, value: number, points: { x: number; y: number }[]) {
   const handle = await hook(page);
@@ -88,7 +83,8 @@ test.describe("the animated background", () => {
       expect(await paintHosts(page)).toEqual([offscreen ? "worker" : "main thread"]);
       await expect.poll(async () => (await paintFrames(page))[0]?.times.length ?? 0).toBeGreaterThan(0);
       const blocked = await page.evaluate(async () => {
-        const hook = (window as unknown as { __lirvaTest: PaintHook }).__lirvaTest;
+        const hook = window.__lirvaTest;
+        if (!hook) throw new Error("the page has no test hook");
         await hook.paintFrames();
         const start = performance.now();
         while (performance.now() - start < 500) {
@@ -121,7 +117,7 @@ test.describe("the animated background", () => {
     await advance(page, 1700);
     expect(await frameRequests(page)).toBe(splashAtRest);
     await advance(page, 100 + 900);
-    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+    await untilMounted(page, ["LoginScreen"]);
     await finishAnimations(page);
     await advance(page, 100);
     const loginAtRest = await frameRequests(page);
@@ -220,7 +216,7 @@ test.describe("the animated background", () => {
     await expect.poll(() => workers.length).toBe(2);
     expect(closed).toEqual([]);
     await advance(page, 900);
-    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+    await untilMounted(page, ["LoginScreen"]);
     await expect.poll(() => closed).toEqual([workers[0]]);
     expect(await paintHosts(page)).toEqual(["worker"]);
     expect((await liveCounts(page)).drivers).toBe(1);

@@ -4,7 +4,6 @@ import {
   biddingOf,
   confirmedOf,
   dashboardOf,
-  expect,
   finishAnimations,
   liveCounts,
   mountedPages,
@@ -13,8 +12,9 @@ import {
   requestButton,
   requestRide,
   signIn,
-  test,
-} from "./fixtures";
+  untilStack,
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -413,7 +413,7 @@ test.describe("requesting a ride", () => {
     await requestRide(page);
     await advance(page, 650);
     await page.evaluate(() => history.back());
-    await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen"]);
+    await untilStack(page, ["DashboardScreen"]);
     await advance(page, 650);
     expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
   });

@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { advance, chooseFirstOffer, dashboardOf, finishAnimations } from "./fixtures";
+import {
+  chooseFirstOffer,
+  controls,
+  dashboardOf,
+  type PageName,
+  requestButton,
+  settleAfter,
+  tabOf,
+  tabs,
+  waits,
+} from "../road/playwright";
 
 /**
  * Walking every screen and state of the app, and reading what each one shows:
@@ -13,7 +23,7 @@ import { advance, chooseFirstOffer, dashboardOf, finishAnimations } from "./fixt
  * aside), covered by something else, or set on lines lower than its letters.
  * Text scrolled out of a scrolling box is not counted: it can be scrolled to.
  */
-export function unreadableText(page: Page, name: string): Promise<string[]> {
+export function unreadableText(page: Page, name: PageName): Promise<string[]> {
   return page.evaluate((name) => {
     const found = new Set<string>();
     const scope = document.querySelector("dialog[open]") ?? document.querySelector(`[data-page="${name}"]`);
@@ -90,41 +100,39 @@ export function unreadableText(page: Page, name: string): Promise<string[]> {
   }, name);
 }
 
-/** The road through every screen, calling `visit` on each state with the page that shows it. */
+/**
+ * The road through every screen, calling `visit` on each state with the page
+ * that shows it. Each step runs the test clock frame by frame for as long as
+ * the app takes, then lets the screen settle.
+ */
 export async function everyState(
   page: Page,
-  visit: (state: string, pageName: string) => Promise<void>,
+  visit: (state: string, pageName: PageName) => Promise<void>,
 ): Promise<void> {
-  const settle = async (ms: number) => {
-    await advance(page, ms);
-    await page.waitForTimeout(50);
-    await finishAnimations(page);
-  };
-  await settle(1500);
+  await settleAfter(page, 1500);
   await visit("splash", "SplashScreen");
-  await settle(3800);
-  await settle(900);
+  await settleAfter(page, waits.handOver);
+  await settleAfter(page, waits.loginArrival);
   await visit("login", "LoginScreen");
-  await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
-  await settle(1400);
-  await settle(700);
-  const dashboard = dashboardOf(page);
-  for (const tab of ["Home", "Rides", "Safety", "Profile"]) {
-    await dashboard.getByRole("tab", { name: tab }).click();
-    await settle(100);
+  await page.getByRole("button", { name: controls.guestSignIn }).click();
+  await settleAfter(page, waits.signIn);
+  await settleAfter(page, waits.dashboardArrival);
+  for (const tab of tabs) {
+    await tabOf(page, tab).click();
+    await settleAfter(page, 100);
     await visit(`the ${tab} tab`, "DashboardScreen");
   }
-  await dashboard.getByRole("button", { name: "Log out of Lirva" }).click();
-  await settle(200);
+  await dashboardOf(page).getByRole("button", { name: controls.logOut }).click();
+  await settleAfter(page, 200);
   await visit("the logout dialog", "DashboardScreen");
   await page.keyboard.press("Escape");
-  await dashboard.getByRole("tab", { name: "Home" }).click();
-  await dashboard.getByRole("button", { name: "Request ride & get driver bids" }).click();
-  await settle(650);
+  await tabOf(page, "Home").click();
+  await requestButton(page).click();
+  await settleAfter(page, waits.biddingArrival);
   await visit("bidding, waiting", "BiddingScreen");
-  await settle(1100 * 5);
+  await settleAfter(page, waits.toBiddingClosed);
   await visit("bidding, closed", "BiddingScreen");
   await chooseFirstOffer(page);
-  await settle(650);
+  await settleAfter(page, waits.confirmedArrival);
   await visit("confirmed", "RideConfirmedScreen");
 }

@@ -1,4 +1,5 @@
-import { expect, openApp, test } from "./fixtures";
+import { openApp } from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /**
  * The guard of every browser test file: each case does something the guard

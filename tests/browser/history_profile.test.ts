@@ -1,15 +1,17 @@
 import type { Locator, Page } from "@playwright/test";
 import {
   advance,
-  expect,
   finishAnimations,
   guestSignIn,
   mountedPages,
   openApp,
+  pageOf,
   pageStack,
   signIn,
-  test,
-} from "./fixtures";
+  untilMounted,
+  untilStack,
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 // Each demo ride by its route, as the card names itself.
 const routes: Record<string, string> = {
@@ -195,7 +197,7 @@ test.describe("the rides tab", () => {
     await openTab(page, "Home");
     await page.getByRole("button", { name: "Request ride & get driver bids" }).click();
     await advance(page, 700);
-    await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "BiddingScreen"]);
+    await untilStack(page, ["DashboardScreen", "BiddingScreen"]);
     await advance(page, 1100);
     await finishAnimations(page);
     await page
@@ -203,11 +205,11 @@ test.describe("the rides tab", () => {
       .first()
       .click();
     await advance(page, 1000);
-    await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+    await untilStack(page, ["DashboardScreen", "RideConfirmedScreen"]);
     await finishAnimations(page);
     await page.getByRole("button", { name: "Back to home" }).click();
     await advance(page, 1000);
-    await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
+    await untilMounted(page, ["DashboardScreen"]);
     await finishAnimations(page);
     await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
     await openTab(page, "Rides");
@@ -326,8 +328,8 @@ test.describe("the profile tab and logout", () => {
     const { dialog } = await openLogoutDialog(page);
     await dialog.getByRole("button", { name: "Log out" }).click();
     await expect(dialog).toHaveCount(0);
-    await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen", "LoginScreen"]);
-    const fade = await page.locator('[data-page="LoginScreen"]').evaluate((e) =>
+    await untilMounted(page, ["DashboardScreen", "LoginScreen"]);
+    const fade = await pageOf(page, "LoginScreen").evaluate((e) =>
       e.getAnimations().map((a) => {
         const timing = a.effect?.getComputedTiming();
         const frames = (a.effect as KeyframeEffect).getKeyframes();
@@ -344,14 +346,14 @@ test.describe("the profile tab and logout", () => {
     await advance(page, 499);
     expect(await mountedPages(page)).toEqual(["DashboardScreen", "LoginScreen"]);
     await advance(page, 1);
-    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+    await untilMounted(page, ["LoginScreen"]);
     expect(await pageStack(page)).toEqual(["LoginScreen"]);
     await finishAnimations(page);
     await expect(page.getByRole("textbox")).toHaveValue("5512 3456");
     for (const name of ["Continue as guest (demo)"]) {
       await expect(page.getByRole("button", { name })).toBeEnabled();
     }
-    const buttons = page.locator('[data-page="LoginScreen"] button');
+    const buttons = pageOf(page, "LoginScreen").locator("button");
     for (const b of await buttons.all()) await expect(b).toBeEnabled();
 
     await guestSignIn(page);

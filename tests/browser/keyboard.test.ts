@@ -1,14 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
 import {
-  advance,
+  controls,
   dashboardOf,
-  expect,
-  finishAnimations,
   mountedPages,
   openApp,
-  pageStack,
-  test,
-} from "./fixtures";
+  pageOf,
+  settleAfter,
+  untilStack,
+  waits,
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /**
  * The app driven by the keyboard alone: Tab to a control, Enter or Space to
@@ -39,29 +40,22 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
   throw new Error(`Tab never reached ${target}`);
 }
 
-/** Waits out entry chains and transitions, so the next key press meets a settled page. */
-async function settle(page: Page, ms: number): Promise<void> {
-  await advance(page, ms);
-  await page.waitForTimeout(50);
-  await finishAnimations(page);
-}
-
 /** From a fresh start: waits out the splash and signs in as a guest with the keyboard. */
 async function signInAsGuestByKeyboard(page: Page): Promise<void> {
   await openApp(page);
-  await settle(page, 3800);
-  await settle(page, 900);
-  await tabTo(page, page.getByRole("button", { name: "Continue as guest (demo)" }));
+  await settleAfter(page, waits.handOver);
+  await settleAfter(page, waits.loginArrival);
+  await tabTo(page, page.getByRole("button", { name: controls.guestSignIn }));
   await page.keyboard.press("Enter");
-  await settle(page, 1400);
-  await settle(page, 700);
+  await settleAfter(page, waits.signIn);
+  await settleAfter(page, waits.dashboardArrival);
 }
 
 test.describe("with the keyboard alone", () => {
   test("signs in, requests a ride, chooses an offer and logs out", async ({ page }) => {
     await openApp(page);
-    await settle(page, 3800);
-    await settle(page, 900);
+    await settleAfter(page, waits.handOver);
+    await settleAfter(page, waits.loginArrival);
     expect(await mountedPages(page)).toEqual(["LoginScreen"]);
 
     // Sign in with the number already in the field.
@@ -73,8 +67,8 @@ test.describe("with the keyboard alone", () => {
     await expect(field).toHaveValue("55123459");
     await tabTo(page, page.getByRole("button", { name: "Continue", exact: true }));
     await page.keyboard.press("Enter");
-    await settle(page, 1400);
-    await settle(page, 700);
+    await settleAfter(page, waits.signIn);
+    await settleAfter(page, waits.dashboardArrival);
     expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
 
     // Choose a destination and a tier, then ask for offers.
@@ -87,30 +81,30 @@ test.describe("with the keyboard alone", () => {
     await tabTo(page, plus);
     await page.keyboard.press("Space");
     await expect(plus).toHaveAttribute("aria-pressed", "true");
-    await tabTo(page, dashboard.getByRole("button", { name: "Request ride & get driver bids" }));
+    await tabTo(page, dashboard.getByRole("button", { name: controls.requestRide }));
     await page.keyboard.press("Enter");
-    await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "BiddingScreen"]);
+    await untilStack(page, ["DashboardScreen", "BiddingScreen"]);
 
     // The offers arrive; choose the best one.
-    await settle(page, 650);
-    await settle(page, 1100 * 5);
-    const bidding = page.locator('[data-page="BiddingScreen"]');
+    await settleAfter(page, waits.biddingArrival);
+    await settleAfter(page, waits.toBiddingClosed);
+    const bidding = pageOf(page, "BiddingScreen");
     await expect(bidding.getByRole("listitem")).toHaveCount(4);
     const best = bidding.getByRole("listitem").filter({ hasText: "Best price" });
     const choose = best.getByRole("button", { name: /^Choose / });
     const driver = ((await choose.textContent()) ?? "").replace("Choose ", "");
     await tabTo(page, choose);
     await page.keyboard.press("Enter");
-    await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
-    await settle(page, 650);
-    const confirmed = page.locator('[data-page="RideConfirmedScreen"]');
+    await untilStack(page, ["DashboardScreen", "RideConfirmedScreen"]);
+    await settleAfter(page, waits.confirmedArrival);
+    const confirmed = pageOf(page, "RideConfirmedScreen");
     await expect(confirmed.getByText(new RegExp(`^You chose ${driver}’s offer of QAR \\d+$`))).toBeVisible();
     await expect(confirmed.getByText("Souq Waqif", { exact: true })).toBeVisible();
 
     // Back home, over to Profile with the arrow keys, and out.
-    await tabTo(page, confirmed.getByRole("button", { name: "Back to home" }));
+    await tabTo(page, confirmed.getByRole("button", { name: controls.backToHome }));
     await page.keyboard.press("Enter");
-    await settle(page, 300);
+    await settleAfter(page, 300);
     expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
     const home = dashboard.getByRole("tab", { name: "Home" });
     await tabTo(page, home);
@@ -119,15 +113,15 @@ test.describe("with the keyboard alone", () => {
     const profile = dashboard.getByRole("tab", { name: "Profile" });
     await expect(profile).toHaveAttribute("aria-selected", "true");
     expect(await isFocused(profile)).toBe(true);
-    await settle(page, 100);
-    await tabTo(page, dashboard.getByRole("button", { name: "Log out of Lirva" }));
+    await settleAfter(page, 100);
+    await tabTo(page, dashboard.getByRole("button", { name: controls.logOut }));
     await page.keyboard.press("Enter");
     const dialog = page.getByRole("dialog", { name: "Log out?" });
     await expect(dialog).toBeVisible();
-    await settle(page, 200);
+    await settleAfter(page, 200);
     await tabTo(page, dialog.getByRole("button", { name: "Log out", exact: true }), 4);
     await page.keyboard.press("Enter");
-    await settle(page, 500);
+    await settleAfter(page, waits.logoutFade);
     expect(await mountedPages(page)).toEqual(["LoginScreen"]);
   });
 
@@ -136,8 +130,8 @@ test.describe("with the keyboard alone", () => {
     const dashboard = dashboardOf(page);
     await tabTo(page, dashboard.getByRole("tab", { name: "Home" }));
     await page.keyboard.press("End");
-    await settle(page, 100);
-    const logout = dashboard.getByRole("button", { name: "Log out of Lirva" });
+    await settleAfter(page, 100);
+    const logout = dashboard.getByRole("button", { name: controls.logOut });
     await tabTo(page, logout);
 
     for (const close of ["Escape", "Cancel"] as const) {
@@ -171,12 +165,12 @@ test.describe("with the keyboard alone", () => {
 
   test("the bidding screen's back button takes the keyboard back to the dashboard", async ({ page }) => {
     await signInAsGuestByKeyboard(page);
-    await tabTo(page, dashboardOf(page).getByRole("button", { name: "Request ride & get driver bids" }));
+    await tabTo(page, dashboardOf(page).getByRole("button", { name: controls.requestRide }));
     await page.keyboard.press("Enter");
-    await settle(page, 650);
-    await tabTo(page, page.locator('[data-page="BiddingScreen"]').getByRole("button", { name: "Back" }));
+    await settleAfter(page, waits.biddingArrival);
+    await tabTo(page, pageOf(page, "BiddingScreen").getByRole("button", { name: "Back" }));
     await page.keyboard.press("Enter");
-    await settle(page, 650);
+    await settleAfter(page, waits.biddingArrival);
     expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
   });
 });

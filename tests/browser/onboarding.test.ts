@@ -1,22 +1,24 @@
 import type { Page } from "@playwright/test";
 import {
   advance,
-  expect,
   finishAnimations,
   liveCounts,
   mountedPages,
   openApp,
+  pageOf,
   pageStack,
-  test,
-} from "./fixtures";
+  untilMounted,
+  untilStack,
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /** From a fresh app: waits out the splash and its transition, and settles the login entry effects. */
 async function toLogin(page: Page): Promise<void> {
   await openApp(page);
   await advance(page, 3800);
-  await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+  await untilMounted(page, ["SplashScreen", "LoginScreen"]);
   await advance(page, 900);
-  await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+  await untilMounted(page, ["LoginScreen"]);
   await finishAnimations(page);
 }
 
@@ -34,7 +36,7 @@ async function leaveApp(page: Page): Promise<void> {
     };
     history.back();
   });
-  await expect.poll(() => mountedPages(page)).toEqual([]);
+  await untilMounted(page, []);
 }
 
 /** Computed colours may come as `color(srgb r g b / a)`; this writes them as rgba() with 0–255 channels. */
@@ -53,19 +55,19 @@ test.describe("the splash", () => {
     await advance(page, 3799);
     expect(await mountedPages(page)).toEqual(["SplashScreen"]);
     await advance(page, 1);
-    await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+    await untilMounted(page, ["SplashScreen", "LoginScreen"]);
     expect(await pageStack(page)).toEqual(["LoginScreen"]);
     await advance(page, 899);
     expect(await mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
     await advance(page, 1);
-    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+    await untilMounted(page, ["LoginScreen"]);
   });
 
   test("releases its three drivers when it is removed", async ({ page }) => {
     await openApp(page);
     const atStart = await liveCounts(page);
     await advance(page, 4700);
-    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+    await untilMounted(page, ["LoginScreen"]);
     const after = await liveCounts(page);
     // The splash owns the pulse, the rings and its background; the login page only its background.
     expect(atStart.drivers - after.drivers).toBe(2);
@@ -91,7 +93,7 @@ test.describe("the splash", () => {
 
   test("shows its texts exactly, the Arabic wordmark in Amiri", async ({ page }) => {
     await openApp(page);
-    const splash = page.locator('[data-page="SplashScreen"]');
+    const splash = pageOf(page, "SplashScreen");
     await expect(splash.getByRole("heading", { name: "Lirva", exact: true })).toBeVisible();
     await expect(splash.getByRole("img", { name: "Lirva" })).toBeVisible();
     await expect(splash.getByText("Women-only rides in Qatar", { exact: true })).toBeAttached();
@@ -131,7 +133,7 @@ test.describe("the splash", () => {
       return points.map((m) => Math.round(((m - (points[0] ?? 0) + 1) % 1) * 100) / 100).sort();
     });
     expect(rings).toEqual([0, 0.33, 0.66]);
-    const logo = page.locator('[data-page="SplashScreen"]').getByRole("img", { name: "Lirva" });
+    const logo = pageOf(page, "SplashScreen").getByRole("img", { name: "Lirva" });
     const look = await logo.evaluate((canvas) => ({
       width: (canvas as HTMLCanvasElement).offsetWidth,
       height: (canvas as HTMLCanvasElement).offsetHeight,
@@ -156,7 +158,7 @@ test.describe("the splash", () => {
 test.describe("the login screen", () => {
   test("shows its texts exactly, with their line breaks", async ({ page }) => {
     await toLogin(page);
-    const login = page.locator('[data-page="LoginScreen"]');
+    const login = pageOf(page, "LoginScreen");
     await expect(login.getByRole("heading", { name: "Welcome back" })).toBeVisible();
     const texts = [
       "Sign in to request rides and choose\nfrom women drivers’ own price offers.",
@@ -186,7 +188,7 @@ test.describe("the login screen", () => {
     page,
   }) => {
     await toLogin(page);
-    const login = page.locator('[data-page="LoginScreen"]');
+    const login = pageOf(page, "LoginScreen");
     const primary = login.getByRole("button", { name: "Continue", exact: true });
     const wide = await primary.boundingBox();
     const box = await login.getByRole("button", { name: "Continue as guest (demo)" }).boundingBox();
@@ -298,12 +300,12 @@ test.describe("the login screen", () => {
       await advance(page, 1399);
       expect(await mountedPages(page)).toEqual(["LoginScreen"]);
       await advance(page, 1);
-      await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen"]);
+      await untilStack(page, ["DashboardScreen"]);
       expect(await mountedPages(page)).toEqual(["LoginScreen", "DashboardScreen"]);
       await advance(page, 699);
       expect(await mountedPages(page)).toEqual(["LoginScreen", "DashboardScreen"]);
       await advance(page, 1);
-      await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
+      await untilMounted(page, ["DashboardScreen"]);
     });
   }
 
@@ -314,9 +316,9 @@ test.describe("the login screen", () => {
     await advance(page, 700);
     await page.getByRole("button", { name: "Continue as guest (demo)" }).click({ force: true });
     await advance(page, 700);
-    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen", "DashboardScreen"]);
+    await untilMounted(page, ["LoginScreen", "DashboardScreen"]);
     await advance(page, 1400);
-    await expect.poll(() => mountedPages(page)).toEqual(["DashboardScreen"]);
+    await untilMounted(page, ["DashboardScreen"]);
   });
 
   test("opens no dashboard when the app is left during the wait", async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { advance, expect, guestSignIn, openApp, test } from "./fixtures";
+import { advance, guestSignIn, openApp, pageOf } from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /**
  * The painters drawn by the browser's own canvas, checked at a few pixels
@@ -72,7 +73,7 @@ test("the map grid painter draws its faint grid, twice over at crossings, and it
   await advance(page, 3800);
   await advance(page, 900);
   await guestSignIn(page);
-  const canvas = page.locator('[data-page="DashboardScreen"] canvas').first();
+  const canvas = pageOf(page, "DashboardScreen").locator("canvas").first();
   await expect(canvas).toBeVisible();
   // Logical points; the canvas is painted at the device pixel ratio.
   const read = (points: readonly (readonly [number, number])[]) =>

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { advance, expect, openApp, test } from "./fixtures";
+import { advance, openApp } from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /** Every animation running on the splash's spinner, as its state and the properties its keyframes set. */
 function spinnerAnimations(page: Page) {

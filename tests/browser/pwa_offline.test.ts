@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { type StaticServer, startStaticServer } from "../../scripts/lib/server.ts";
-import { advance, expect, finishAnimations, mountedPages, openApp, pageStack, test } from "./fixtures";
+import { advance, finishAnimations, mountedPages, openApp, type PageName, pageOf, untilStack } from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /**
  * Installable and offline. These tests run on the real clock: the service
@@ -31,7 +32,7 @@ async function firstVisit(page: Page, origin = ""): Promise<void> {
 async function reopen(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.__lirvaTest !== undefined);
-  await expect.poll(() => pageStack(page)).toEqual(["SplashScreen"]);
+  await untilStack(page, ["SplashScreen"]);
 }
 
 test.describe("the installable app", () => {
@@ -96,7 +97,7 @@ test.describe("the installable app", () => {
     await page.unrouteAll();
     // Once the app runs, the splash page paints the same gradient beneath its canvas.
     await openApp(page);
-    const host = page.locator('[data-page="SplashScreen"] canvas[aria-hidden="true"]').locator("..");
+    const host = pageOf(page, "SplashScreen").locator('canvas[aria-hidden="true"]').locator("..");
     await expect(host).toHaveCSS("background-color", background);
     expect(await host.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
       new RegExp(`^linear-gradient\\([\\d.]+deg, ${background.replace(/[()]/g, "\\$&")} `),
@@ -131,10 +132,10 @@ test.describe("offline", () => {
     await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
     await expect.poll(() => mountedPages(page), { timeout: 10_000 }).toEqual(["DashboardScreen"]);
 
-    const dashboard = page.locator('[data-page="DashboardScreen"]');
+    const dashboard = pageOf(page, "DashboardScreen");
     await dashboard.getByRole("button", { name: /^Souq Waqif/ }).click();
     await dashboard.getByRole("button", { name: "Request ride & get driver bids" }).click();
-    const bidding = page.locator('[data-page="BiddingScreen"]');
+    const bidding = pageOf(page, "BiddingScreen");
     await expect(bidding.getByRole("listitem")).toHaveCount(4, { timeout: 10_000 });
     await expect(bidding.getByText("All nearby drivers have submitted their prices")).toBeVisible({
       timeout: 5_000,
@@ -143,8 +144,8 @@ test.describe("offline", () => {
       .getByRole("button", { name: /^Choose/ })
       .first()
       .click();
-    await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
-    const confirmed = page.locator('[data-page="RideConfirmedScreen"]');
+    await untilStack(page, ["DashboardScreen", "RideConfirmedScreen"]);
+    const confirmed = pageOf(page, "RideConfirmedScreen");
     await expect(confirmed.getByRole("heading", { name: "Ride confirmed" })).toBeVisible();
     await expect(confirmed.getByText("Souq Waqif", { exact: true })).toBeVisible();
 
@@ -467,7 +468,7 @@ test.describe("native feel", () => {
    * insets, a document that scrolls sideways or bounces, or a control whose
    * label can be selected like text.
    */
-  async function faults(page: Page, name: string): Promise<string[]> {
+  async function faults(page: Page, name: PageName): Promise<string[]> {
     const found = await inInsets(page, name, "rest");
     await scrollAll(page, name, "end");
     await settled(page);
@@ -516,7 +517,7 @@ test.describe("native feel", () => {
     await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
     await settled(page, 1400);
     await settled(page, 700);
-    const dashboard = page.locator('[data-page="DashboardScreen"]');
+    const dashboard = pageOf(page, "DashboardScreen");
     for (const tab of ["Home", "Rides", "Safety", "Profile"]) {
       await dashboard.getByRole("tab", { name: tab }).click();
       await settled(page, 100);
@@ -545,7 +546,7 @@ test.describe("native feel", () => {
     await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets } as never);
     await openApp(page);
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute("content", /viewport-fit=cover/);
-    const canvas = page.locator('[data-page="SplashScreen"] canvas[aria-hidden="true"]');
+    const canvas = pageOf(page, "SplashScreen").locator('canvas[aria-hidden="true"]');
     expect(await canvas.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
   });
 });

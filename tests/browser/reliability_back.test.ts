@@ -1,25 +1,6 @@
 import type { Page } from "@playwright/test";
-import {
-  advance,
-  expect,
-  handOver,
-  liveCounts,
-  mountedPages,
-  openApp,
-  openedCount,
-  openedPages,
-  pageStack,
-  pagesNotAtRest,
-  pressBack,
-  requestButton,
-  settle,
-  test,
-  toBidding,
-  toConfirmed,
-  toDashboard,
-  toLogin,
-  toLogoutDialog,
-} from "./fixtures";
+import { advance, handOver, liveCounts, mountedPages, openApp, type PageName, pagesNotAtRest, pageStack, pressBack, requestButton, settle, toBidding, toConfirmed, toDashboard, toLogin, toLogoutDialog } from "../road/playwright";
+import { expect, openedCount, openedPages, test } from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 
@@ -48,7 +29,7 @@ interface BackCase {
   /** How many back actions, one after the other. */
   readonly times?: number;
   /** The pages left: none means the app was left. */
-  readonly left: readonly string[];
+  readonly left: readonly PageName[];
 }
 
 const cases: readonly BackCase[] = [

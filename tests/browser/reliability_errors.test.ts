@@ -2,21 +2,18 @@ import type { Page } from "@playwright/test";
 import {
   advance,
   dashboardOf,
-  expect,
   handOver,
   liveCounts,
   mountedPages,
   openApp,
-  openedCount,
-  openedPages,
   requestButton,
-  test,
   toBidding,
   toConfirmed,
   toDashboard,
   toLogin,
   toLogoutDialog,
-} from "./fixtures";
+} from "../road/playwright";
+import { expect, openedCount, openedPages, test } from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test, toLogin } from "./fixtures";
+import { toLogin } from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 

@@ -1,15 +1,14 @@
 import type { CDPSession, Page } from "@playwright/test";
 import {
   advance,
-  expect,
   liveCounts,
   mountedPages,
   requestButton,
   settle,
   tapNow,
-  test,
   toDashboard,
-} from "./fixtures";
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 

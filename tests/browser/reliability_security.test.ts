@@ -9,16 +9,16 @@ import { startStaticServer } from "../../scripts/lib/server.ts";
 import {
   advance,
   dashboardOf,
-  expect,
   handOver,
   openApp,
+  pageOf,
   requestButton,
   settle,
-  test,
   toBidding,
   toConfirmed,
   toLogoutDialog,
-} from "./fixtures";
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /** Inline code in a page: scripts without a source, handler attributes and script URLs. */
 function inlineCode(html: string): string[] {
@@ -184,9 +184,9 @@ test.describe("the production build", () => {
         ).toBe(1);
         await page.clock.runFor(3799);
         await expect(page.locator("[data-page]")).toHaveCount(1);
-        await expect(page.locator('[data-page="SplashScreen"]')).toHaveCount(1);
+        await expect(pageOf(page, "SplashScreen")).toHaveCount(1);
         await page.clock.runFor(1);
-        await expect(page.locator('[data-page="LoginScreen"]')).toHaveCount(1);
+        await expect(pageOf(page, "LoginScreen")).toHaveCount(1);
       }
     } finally {
       await context.close();

@@ -2,16 +2,16 @@ import type { Page } from "@playwright/test";
 import {
   advance,
   dashboardOf,
-  expect,
-  mountedPages,
   openApp,
+  pageOf,
   requestButton,
   settle,
-  test,
   toBidding,
   toConfirmed,
   toLogoutDialog,
-} from "./fixtures";
+  untilMounted,
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 
@@ -133,7 +133,7 @@ for (const [width, height] of sizes) {
     await advance(page, 2000);
     await expectNothingCut(page, "the splash");
     await advance(page, 1800);
-    await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+    await untilMounted(page, ["SplashScreen", "LoginScreen"]);
     await advance(page, 900);
     await expectNothingCut(page, "the login screen");
 
@@ -163,7 +163,7 @@ for (const [width, height] of sizes) {
     await toConfirmed(page);
     await expectNothingCut(page, "the ride confirmed page");
     // Where it does not fit, it scrolls as a whole, down to its buttons.
-    const confirmed = page.locator('[data-page="RideConfirmedScreen"]');
+    const confirmed = pageOf(page, "RideConfirmedScreen");
     for (const name of ["Back to home", "Track ride (demo)"]) {
       await confirmed.getByRole("button", { name }).scrollIntoViewIfNeeded();
       await expect(confirmed.getByRole("button", { name })).toBeInViewport({ ratio: 1 });

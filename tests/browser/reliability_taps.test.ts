@@ -1,27 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import {
-  advance,
-  centre,
-  dashboardOf,
-  dialogsShown,
-  expect,
-  guestSignIn,
-  mountedPages,
-  openApp,
-  openedCount,
-  openedPages,
-  pageStack,
-  pagesNotAtRest,
-  requestButton,
-  settle,
-  tap,
-  test,
-  toBidding,
-  toConfirmed,
-  toDashboard,
-  toLogin,
-  toLogoutDialog,
-} from "./fixtures";
+import { advance, centre, dashboardOf, guestSignIn, mountedPages, openApp, type PageName, pageOf, pagesNotAtRest, pageStack, requestButton, settle, tap, toBidding, toConfirmed, toDashboard, toLogin, toLogoutDialog, untilMounted } from "../road/playwright";
+import { dialogsShown, expect, openedCount, openedPages, test } from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
 
@@ -49,8 +28,8 @@ interface ActionCase {
   readonly again: (page: Page) => Promise<void>;
   readonly target: (page: Page) => Locator;
   /** The pages mounted once everything has settled, and the pages the taps opened. */
-  readonly mounted: readonly string[];
-  readonly opened: readonly string[];
+  readonly mounted: readonly PageName[];
+  readonly opened: readonly PageName[];
   readonly dialogs?: number;
   readonly allowError?: RegExp;
   /** What must still work once the taps are over. */
@@ -132,7 +111,7 @@ const actions: readonly ActionCase[] = [
       await toBidding(page, 2);
     },
     again: (page) => toBidding(page, 2),
-    target: (page) => page.locator('[data-page="BiddingScreen"]').getByRole("button", { name: "Back" }),
+    target: (page) => pageOf(page, "BiddingScreen").getByRole("button", { name: "Back" }),
     mounted: ["DashboardScreen"],
     opened: [],
   },
@@ -366,13 +345,15 @@ test.describe("the rest of a double tap stays off the page the first tap opened"
 });
 
 /** The stacks the road can leave, bottom page first. */
-const roadStacks = [
+const roadStacks = (
+  [
   ["SplashScreen"],
   ["LoginScreen"],
   ["DashboardScreen"],
   ["DashboardScreen", "BiddingScreen"],
   ["DashboardScreen", "RideConfirmedScreen"],
-].map((stack) => stack.join(" > "));
+  ] satisfies PageName[][]
+).map((stack) => stack.join(" > "));
 
 interface ChangeCase {
   readonly change: string;
@@ -381,10 +362,10 @@ interface ChangeCase {
   readonly start: (page: Page) => Promise<void>;
   readonly duration: number;
   /** The page that comes in (the top page while the change runs), and a control of it. */
-  readonly incoming: string;
+  readonly incoming: PageName;
   readonly control: (page: Page) => Locator;
   /** The stack once that control has done its work. */
-  readonly afterControl: readonly string[];
+  readonly afterControl: readonly PageName[];
 }
 
 const changes: readonly ChangeCase[] = [
@@ -396,7 +377,7 @@ const changes: readonly ChangeCase[] = [
     },
     start: async (page) => {
       await advance(page, 1);
-      await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+      await untilMounted(page, ["SplashScreen", "LoginScreen"]);
     },
     duration: 900,
     incoming: "LoginScreen",
@@ -422,7 +403,7 @@ const changes: readonly ChangeCase[] = [
     start: (page) => requestButton(page).click(),
     duration: 650,
     incoming: "BiddingScreen",
-    control: (page) => page.locator('[data-page="BiddingScreen"]').getByRole("button", { name: "Back" }),
+    control: (page) => pageOf(page, "BiddingScreen").getByRole("button", { name: "Back" }),
     afterControl: ["DashboardScreen"],
   },
   {

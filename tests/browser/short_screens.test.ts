@@ -1,16 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
-import { everyState, unreadableText } from "./every_screen";
 import {
   advance,
   chooseFirstOffer,
   dashboardOf,
-  expect,
   finishAnimations,
   openApp,
-  pageStack,
+  pageOf,
   signIn,
-  test,
-} from "./fixtures";
+  untilStack,
+} from "../road/playwright";
+import { everyState, unreadableText } from "./every_screen";
+import { expect, test } from "./fixtures";
 
 /** The booking sheet takes 68 % of the screen's height: on a short screen it covers the driver's marker on the map. */
 const coveredByDesign = [/^covered: span\.label "Hunara · 3 min" by div\.content$/];
@@ -29,9 +29,9 @@ async function toConfirmed(page: Page): Promise<Locator> {
   await finishAnimations(page);
   await chooseFirstOffer(page);
   await advance(page, 700);
-  await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+  await untilStack(page, ["DashboardScreen", "RideConfirmedScreen"]);
   await finishAnimations(page);
-  return page.locator('[data-page="RideConfirmedScreen"]');
+  return pageOf(page, "RideConfirmedScreen");
 }
 
 /** The nearest box around `locator` that scrolls (or could), as an index into the page's elements. */

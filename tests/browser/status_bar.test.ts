@@ -3,14 +3,14 @@ import {
   advance,
   chooseFirstOffer,
   dashboardOf,
-  expect,
   finishAnimations,
-  mountedPages,
   openApp,
   pageStack,
   signIn,
-  test,
-} from "./fixtures";
+  untilMounted,
+  untilStack,
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /** The colours along the pages' top edges: the splash's darkest, the map's top green, the cream. */
 const maroonDeep = "#6b0f2b";
@@ -62,18 +62,18 @@ test.describe("the status bar shows the colour along the top edge of the page sh
   test("the login screen: cream, once the splash has handed over", async ({ page }) => {
     await openApp(page);
     await advance(page, 3800);
-    await expect.poll(() => mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+    await untilMounted(page, ["SplashScreen", "LoginScreen"]);
     await settles(page, 900, maroonDeep, cream);
   });
 
   test("the home tab: the map's top green, once the dashboard has arrived", async ({ page }) => {
     await openApp(page);
     await advance(page, 4700);
-    await expect.poll(() => pageStack(page)).toEqual(["LoginScreen"]);
+    await untilStack(page, ["LoginScreen"]);
     await finishAnimations(page);
     await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
     await advance(page, 1400);
-    await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen", "DashboardScreen"]);
+    await untilMounted(page, ["LoginScreen", "DashboardScreen"]);
     await settles(page, 700, cream, mapGreen);
   });
 
@@ -105,7 +105,7 @@ test.describe("the status bar shows the colour along the top edge of the page sh
     await toConfirmed(page);
     await page.getByRole("button", { name: "Back to home" }).click();
     await advance(page, 1000);
-    await expect.poll(() => pageStack(page)).toEqual(["DashboardScreen"]);
+    await untilStack(page, ["DashboardScreen"]);
     await expect.poll(() => themeColor(page)).toBe(mapGreen);
   });
 
@@ -114,7 +114,7 @@ test.describe("the status bar shows the colour along the top edge of the page sh
     await dashboardOf(page).getByRole("button", { name: "Log out of Lirva" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Log out", exact: true }).click();
     await advance(page, 500);
-    await expect.poll(() => pageStack(page)).toEqual(["LoginScreen"]);
+    await untilStack(page, ["LoginScreen"]);
     await expect.poll(() => themeColor(page)).toBe(cream);
     await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute("content", "light");
   });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { openApp } from "../road/playwright";
 import { everyState } from "./every_screen";
-import { expect, openApp, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 
 /** The smallest tap target, in CSS pixels, on either axis. */
 const minTarget = 48;

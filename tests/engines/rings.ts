@@ -135,7 +135,7 @@ function readRings(): {
   onlySplash: boolean;
   at: number;
 } {
-  const hook = (window as { __lirvaTest?: { mountedPages(): string[] } }).__lirvaTest;
+  const hook = window.__lirvaTest;
   const ring = [
     ...document.querySelectorAll<HTMLElement>('[data-page="SplashScreen"] [aria-hidden="true"] > div'),
   ].find((el) => el.offsetWidth === 180);

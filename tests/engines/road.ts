@@ -2,8 +2,20 @@
  * The road through the app as a new user walks it, in real time, written
  * once for every engine: each engine's driver gives the few things it needs.
  * Page code is passed as functions (the page's Content-Security-Policy
- * forbids eval), and every wait polls for what the screen shows.
+ * forbids eval), and every wait polls for what the screen shows. The
+ * controls, texts and the app's own waits come from the one road in
+ * tests/road/steps.ts.
  */
+import {
+  cheapestDriver,
+  controls,
+  destination,
+  type PageName,
+  shows,
+  stacks,
+  tabs,
+  waits,
+} from "../road/steps";
 import { checkSplashRings } from "./rings";
 import { checkScrollAreas } from "./scroll_areas";
 
@@ -30,15 +42,6 @@ export interface RoadOptions {
   readonly log: (line: string) => void;
 }
 
-interface HookWindow {
-  __lirvaTest?: {
-    pageStack(): string[];
-    mountedPages(): string[];
-    errors?(): string[];
-    startedAt?(): number;
-  };
-}
-
 /** What the shown screen holds, read in the page: the top page's name, its texts and its controls. */
 interface Shown {
   stack: string[];
@@ -52,7 +55,7 @@ interface Shown {
 }
 
 function readShown(): Shown {
-  const hook = (window as HookWindow).__lirvaTest;
+  const hook = window.__lirvaTest;
   const stack = hook?.pageStack() ?? [];
   const mounted = hook?.mountedPages() ?? [];
   const scope =
@@ -94,7 +97,7 @@ function readShown(): Shown {
     texts: [...texts],
     controls,
     chosen,
-    errors: hook?.errors?.() ?? ["the test hook is missing"],
+    errors: hook?.errors() ?? ["the test hook is missing"],
   };
 }
 
@@ -164,18 +167,20 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   // Splash, then the login at 3.8 s after the app starts.
   await driver.open(options.baseUrl);
   // When the login's page joins the document, against when the page's script ran (both on the page's clock).
-  const early = await driver.run(() => {
+  const loginPage: PageName = "LoginScreen";
+  const early = await driver.run((name) => {
     const w = window as Window & { __loginAt?: number };
-    if (document.querySelector('[data-page="LoginScreen"]')) return false;
+    const selector = `[data-page="${name}"]`;
+    if (document.querySelector(selector)) return false;
     new MutationObserver((records, observer) => {
       const added = records.flatMap((r) => [...r.addedNodes]);
-      if (added.some((n) => n instanceof Element && n.matches('[data-page="LoginScreen"]'))) {
+      if (added.some((n) => n instanceof Element && n.matches(selector))) {
         w.__loginAt = performance.now();
         observer.disconnect();
       }
     }).observe(document.body, { childList: true, subtree: true });
     return true;
-  }, undefined);
+  }, loginPage);
   if (!early)
     throw new Error(`${driver.name}: the page took so long to load that the login was there already`);
   const viewport = await driver.run(
@@ -186,37 +191,39 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   // The splash loops its spinner: it is never at rest.
   await until(
     "the splash",
-    (s) => s.stack.join() === "SplashScreen" && s.texts.includes("Lirva"),
+    (s) => s.stack.join() === stacks.splash.join() && s.texts.includes(shows.splash),
     15_000,
     false,
   );
   await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
   await shot("splash");
-  await until("the login coming in", (s) => s.mounted.includes("LoginScreen"), 20_000, false);
+  await until("the login coming in", (s) => s.mounted.includes(loginPage), 20_000, false);
   const timing = await driver.run(() => {
-    const w = window as Window & HookWindow & { __loginAt?: number };
-    return { loginAt: w.__loginAt ?? Number.NaN, scriptAt: w.__lirvaTest?.startedAt?.() ?? Number.NaN };
+    const w = window as Window & { __loginAt?: number };
+    return { loginAt: w.__loginAt ?? Number.NaN, scriptAt: w.__lirvaTest?.startedAt() ?? Number.NaN };
   }, undefined);
   const handOver = timing.loginAt - timing.scriptAt;
   log(
     `${driver.name}: the login came in at ${Math.round(timing.loginAt)} ms, ${Math.round(handOver)} ms after the page's script ran`,
   );
-  // Never sooner than 3.8 s; later only by what a busy machine costs the page (its painting holds up its timers).
-  if (!(handOver >= 3800)) {
-    throw new Error(`${driver.name}: the login did not come in at 3.8 s: ${JSON.stringify(timing)}`);
+  // Never sooner than the hand-over; later only by what a busy machine costs the page (its painting holds up its timers).
+  if (!(handOver >= waits.handOver)) {
+    throw new Error(
+      `${driver.name}: the login did not come in at ${waits.handOver / 1000} s: ${JSON.stringify(timing)}`,
+    );
   }
   const atLogin = await until(
     "the login screen",
-    (s) => s.stack.join() === "LoginScreen" && has("Welcome back")(s),
+    (s) => s.stack.join() === stacks.login.join() && has(shows.login)(s),
   );
   if (atLogin.errors.length)
     throw new Error(`${driver.name}: errors on the splash: ${atLogin.errors.join("; ")}`);
   await shot("login");
 
   // The number field keeps digits only, and refuses a ninth.
-  await driver.click("Mobile number");
+  await driver.click(controls.numberField);
   const focused = await driver.run(() => document.activeElement?.getAttribute("aria-label") ?? "", undefined);
-  if (focused !== "Mobile number")
+  if (focused !== controls.numberField)
     throw new Error(`${driver.name}: a tap on the number field focused "${focused}"`);
   const prefilled = await driver.run(() => document.querySelector("input")?.value ?? "", undefined);
   if (prefilled !== "5512 3456") throw new Error(`${driver.name}: the number field starts as "${prefilled}"`);
@@ -228,30 +235,29 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("login-number");
 
   // Guest sign-in.
-  await tap("Continue as guest (demo)");
+  await tap(controls.guestSignIn);
   await until(
     "the dashboard",
-    (s) => s.stack.join() === "DashboardScreen" && has("Where to?", "Request ride & get driver bids")(s),
+    (s) => s.stack.join() === stacks.dashboard.join() && has(shows.dashboard, controls.requestRide)(s),
   );
   await checkScrollAreas(driver, "the dashboard", `${options.shots}/dashboard-scroll-areas.png`);
   await shot("dashboard");
 
   // A destination, then the request.
-  const destination = "Souq Waqif";
   const tile = await controlStartingWith(driver, destination);
   await tap(tile);
   await until(
     `"${destination}" as the destination`,
     (s) => s.chosen.includes(tile) && s.texts.includes(destination),
   );
-  await tap("Request ride & get driver bids");
+  await tap(controls.requestRide);
 
   // Four offers, the lowest marked, the bidding closed.
   const closed = await until(
     "the closed bidding",
     (s) =>
-      s.stack.join() === "DashboardScreen,BiddingScreen" &&
-      has("All nearby drivers have submitted their prices")(s) &&
+      s.stack.join() === stacks.bidding.join() &&
+      has(shows.biddingClosed)(s) &&
       s.controls.filter((c) => c.startsWith("Choose ")).length === 4,
     30_000,
   );
@@ -268,7 +274,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
       return card?.textContent ?? "";
     });
   }, undefined);
-  if (best.length !== 1 || !best[0]?.includes("QAR 16") || !best[0].includes("Zelinah")) {
+  if (best.length !== 1 || !best[0]?.includes("QAR 16") || !best[0].includes(cheapestDriver)) {
     throw new Error(
       `${driver.name}: the best price is not marked once on the lowest offer: ${JSON.stringify(best)}`,
     );
@@ -280,20 +286,26 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("bidding-closed");
 
   // Choosing shows the confirmation of that driver, price and destination.
-  await tap("Choose Zelinah");
+  await tap(controls.choose(cheapestDriver));
   await until(
     "the confirmation",
-    has("Ride confirmed", "You chose Zelinah’s offer of QAR 16", "Zelinah Dorvani", "QAR 16", destination),
+    has(
+      shows.confirmed,
+      `You chose ${cheapestDriver}’s offer of QAR 16`,
+      "Zelinah Dorvani",
+      "QAR 16",
+      destination,
+    ),
   );
   await shot("confirmed");
 
   // Back to a fresh dashboard, then the rides filter.
-  await tap("Back to home");
+  await tap(controls.backToHome);
   await until(
     "a fresh dashboard",
-    (s) => s.stack.join() === "DashboardScreen" && has("The Pearl", "Where to?")(s),
+    (s) => s.stack.join() === stacks.dashboard.join() && has("The Pearl", shows.dashboard)(s),
   );
-  await tap("Rides");
+  await tap(tabs[1]);
   await until("the rides tab", has("Your rides"));
   await tap("Upcoming");
   await until("the upcoming trips", (s) => s.texts.includes("Today · 2:40 PM"));
@@ -307,12 +319,15 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("rides-upcoming");
 
   // Profile, the logout dialog, and a fresh login.
-  await tap("Profile");
-  await tap("Log out of Lirva");
-  await until("the logout dialog", has("Log out?"));
+  await tap(tabs[3]);
+  await tap(controls.logOut);
+  await until("the logout dialog", has(shows.logoutDialog));
   await shot("logout-dialog");
-  await tap("Log out");
-  const end = await until("a fresh login", (s) => s.stack.join() === "LoginScreen" && has("Welcome back")(s));
+  await tap(controls.confirmLogOut);
+  const end = await until(
+    "a fresh login",
+    (s) => s.stack.join() === stacks.login.join() && has(shows.login)(s),
+  );
   const number = await driver.run(
     () =>
       [...document.querySelectorAll("input")].map(

@@ -6,7 +6,7 @@
  *   tsx tests/engines/run.ts [firefox|webkit]
  */
 import { existsSync } from "node:fs";
-import { mkdir, readFile, rename, rm } from "node:fs/promises";
+import { mkdir, rm } from "node:fs/promises";
 import { findFirefox, findWebKit } from "../../scripts/lib/engines.ts";
 import { missingEmojiFont } from "../../scripts/lib/fonts.ts";
 import { startStaticServer } from "../../scripts/lib/server.ts";
@@ -77,12 +77,6 @@ async function walkOnce(
   }
 }
 
-/** Whether the engine's driver log tells of a crashed page process. */
-async function pageProcessCrashed(name: string): Promise<boolean> {
-  const text = await readFile(`screenshots/engines/${name}/driver.log`, "utf8").catch(() => "");
-  return /WebProcess CRASHED/.test(text);
-}
-
 /** Walks the road in each engine in turn; true when every road passed. Whatever happens, all that was started is stopped. */
 async function walkEvery(
   found: readonly { name: string; start: (teardown: Teardown) => Promise<EngineDriver> }[],
@@ -100,23 +94,13 @@ async function walkEvery(
     // One engine after the other: two browsers painting at once on a busy machine crash
     // WebKit's page process more often, and the road must not depend on the machine's load.
     const results: PromiseSettledResult<void>[] = [];
+    // Each road is walked once: a crash of the browser fails the run like any other fault,
+    // and its driver's log stays in screenshots/engines/<engine>/ to find out why.
     for (const { name, start } of found) {
-      for (let attempt = 1; ; attempt++) {
-        const outcome = await walkOnce(name, start, server.url, shared);
-        // WebKitGTK's page process sometimes crashes under load (its own log says so): that one
-        // failure, and only once, is walked again; anything else, or a second crash, fails.
-        if (outcome.status === "rejected" && attempt === 1 && (await pageProcessCrashed(name))) {
-          const kept = `screenshots/engines/${name}-crashed`;
-          await rm(kept, { recursive: true, force: true });
-          await rename(`screenshots/engines/${name}`, kept);
-          log(
-            `${name}: the browser's page process crashed (its log and screenshots: ${kept}/); walking the road once more`,
-          );
-          continue;
-        }
-        results.push(outcome);
-        break;
-      }
+      const outcome = await walkOnce(name, start, server.url, shared);
+      if (outcome.status === "rejected")
+        log(`${name}: the road failed; its screenshots and logs: screenshots/engines/${name}/`);
+      results.push(outcome);
     }
     for (const result of results) {
       if (result.status === "rejected") {

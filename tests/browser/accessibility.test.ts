@@ -90,17 +90,17 @@ test.describe("the accessibility audit finds nothing serious", () => {
 
   test("on the login screen", async ({ page }) => {
     await openApp(page);
-    await advance(page, 4700);
+    await advance(page, waits.toLogin);
     await untilMounted(page, ["LoginScreen"]);
     await audit(page, "the login screen");
   });
 
   test("on the login screen while signing in", async ({ page }) => {
     await openApp(page);
-    await advance(page, 4700);
+    await advance(page, waits.toLogin);
     await untilMounted(page, ["LoginScreen"]);
     await finishAnimations(page);
-    await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
+    await page.getByRole("button", { name: controls.guestSignIn }).click();
     await advance(page, 300);
     await audit(page, "the login screen while signing in");
   });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { advance, guestSignIn, openApp, pageOf } from "../road/playwright";
+import { advance, guestSignIn, openApp, pageOf, waits } from "../road/playwright";
 import { expect, test } from "./fixtures";
 
 /**
@@ -70,8 +70,8 @@ test("the map grid painter draws its faint grid, twice over at crossings, and it
   page,
 }) => {
   await openApp(page);
-  await advance(page, 3800);
-  await advance(page, 900);
+  await advance(page, waits.handOver);
+  await advance(page, waits.loginArrival);
   await guestSignIn(page);
   const canvas = pageOf(page, "DashboardScreen").locator("canvas").first();
   await expect(canvas).toBeVisible();

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { type StaticServer, startStaticServer } from "../../scripts/lib/server.ts";
-import { advance, finishAnimations, mountedPages, openApp, type PageName, pageOf, untilStack } from "../road/playwright";
+import { mountedPages, openApp, type PageName, pageOf, settle, untilStack } from "../road/playwright";
+import { everyState } from "./every_screen";
 import { expect, test } from "./fixtures";
 
 /**
@@ -471,10 +472,10 @@ test.describe("native feel", () => {
   async function faults(page: Page, name: PageName): Promise<string[]> {
     const found = await inInsets(page, name, "rest");
     await scrollAll(page, name, "end");
-    await settled(page);
+    await settle(page);
     found.push(...(await inInsets(page, name, "end")));
     await scrollAll(page, name, "start");
-    await settled(page);
+    await settle(page);
     found.push(
       ...(await page.evaluate((name) => {
         const more: string[] = [];
@@ -497,48 +498,15 @@ test.describe("native feel", () => {
     return found;
   }
 
-  async function settled(page: Page, ms = 0): Promise<void> {
-    await advance(page, ms);
-    await page.waitForTimeout(50);
-    await finishAnimations(page);
-  }
-
   test("every page keeps its text and controls out of the system's insets, and nothing scrolls sideways", async ({
     page,
   }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets } as never);
     await openApp(page);
-    await settled(page, 1500);
-    expect(await faults(page, "SplashScreen"), "splash").toEqual([]);
-    await settled(page, 3800);
-    await settled(page, 900);
-    expect(await faults(page, "LoginScreen"), "login").toEqual([]);
-    await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
-    await settled(page, 1400);
-    await settled(page, 700);
-    const dashboard = pageOf(page, "DashboardScreen");
-    for (const tab of ["Home", "Rides", "Safety", "Profile"]) {
-      await dashboard.getByRole("tab", { name: tab }).click();
-      await settled(page, 100);
-      expect(await faults(page, "DashboardScreen"), tab).toEqual([]);
-    }
-    await dashboard.getByRole("button", { name: "Log out of Lirva" }).click();
-    await settled(page, 200);
-    expect(await faults(page, "DashboardScreen"), "the logout dialog").toEqual([]);
-    await page.keyboard.press("Escape");
-    await dashboard.getByRole("tab", { name: "Home" }).click();
-    await dashboard.getByRole("button", { name: "Request ride & get driver bids" }).click();
-    await settled(page, 650);
-    await settled(page, 1100 * 5);
-    expect(await faults(page, "BiddingScreen"), "bidding").toEqual([]);
-    await page
-      .locator('[data-page="BiddingScreen"]')
-      .getByRole("button", { name: /^Choose/ })
-      .first()
-      .click();
-    await settled(page, 650);
-    expect(await faults(page, "RideConfirmedScreen"), "confirmed").toEqual([]);
+    await everyState(page, async (state, name) => {
+      expect(await faults(page, name), state).toEqual([]);
+    });
   });
 
   test("the splash draws under the status bar, the page reaching the screen's top edge", async ({ page }) => {

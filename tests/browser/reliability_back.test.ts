@@ -1,5 +1,22 @@
 import type { Page } from "@playwright/test";
-import { advance, handOver, liveCounts, mountedPages, openApp, type PageName, pagesNotAtRest, pageStack, pressBack, requestButton, settle, toBidding, toConfirmed, toDashboard, toLogin, toLogoutDialog } from "../road/playwright";
+import {
+  advance,
+  handOver,
+  liveCounts,
+  mountedPages,
+  openApp,
+  type PageName,
+  pageStack,
+  pagesNotAtRest,
+  pressBack,
+  requestButton,
+  settle,
+  toBidding,
+  toConfirmed,
+  toDashboard,
+  toLogin,
+  toLogoutDialog,
+} from "../road/playwright";
 import { expect, openedCount, openedPages, test } from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });

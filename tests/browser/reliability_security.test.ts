@@ -87,7 +87,7 @@ test("the policy is enforced: inline code and other origins are refused and repo
   guard.allowConsoleError(/Content Security Policy/);
   await openApp(page);
   const outcome = await page.evaluate(async () => {
-    const w = window as unknown as { __inlineRan?: boolean };
+    const w = window as Window & { __inlineRan?: boolean };
     const script = document.createElement("script");
     script.textContent = "window.__inlineRan = true";
     document.head.append(script);

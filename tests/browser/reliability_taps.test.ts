@@ -1,5 +1,25 @@
 import type { Locator, Page } from "@playwright/test";
-import { advance, centre, dashboardOf, guestSignIn, mountedPages, openApp, type PageName, pageOf, pagesNotAtRest, pageStack, requestButton, settle, tap, toBidding, toConfirmed, toDashboard, toLogin, toLogoutDialog, untilMounted } from "../road/playwright";
+import {
+  advance,
+  centre,
+  dashboardOf,
+  guestSignIn,
+  mountedPages,
+  openApp,
+  type PageName,
+  pageOf,
+  pageStack,
+  pagesNotAtRest,
+  requestButton,
+  settle,
+  tap,
+  toBidding,
+  toConfirmed,
+  toDashboard,
+  toLogin,
+  toLogoutDialog,
+  untilMounted,
+} from "../road/playwright";
 import { dialogsShown, expect, openedCount, openedPages, test } from "./fixtures";
 
 test.use({ deviceScaleFactor: 1 });
@@ -347,11 +367,11 @@ test.describe("the rest of a double tap stays off the page the first tap opened"
 /** The stacks the road can leave, bottom page first. */
 const roadStacks = (
   [
-  ["SplashScreen"],
-  ["LoginScreen"],
-  ["DashboardScreen"],
-  ["DashboardScreen", "BiddingScreen"],
-  ["DashboardScreen", "RideConfirmedScreen"],
+    ["SplashScreen"],
+    ["LoginScreen"],
+    ["DashboardScreen"],
+    ["DashboardScreen", "BiddingScreen"],
+    ["DashboardScreen", "RideConfirmedScreen"],
   ] satisfies PageName[][]
 ).map((stack) => stack.join(" > "));
 

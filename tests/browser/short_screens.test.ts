@@ -1,13 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import {
-  advance,
-  chooseFirstOffer,
-  dashboardOf,
-  finishAnimations,
+  confirmedOf,
+  offerTicksToClose,
   openApp,
-  pageOf,
-  signIn,
-  untilStack,
+  toBidding,
+  toConfirmed,
+  toDashboard,
 } from "../road/playwright";
 import { everyState, unreadableText } from "./every_screen";
 import { expect, test } from "./fixtures";
@@ -20,18 +18,12 @@ const shortScreens = [
   { width: 360, height: 640 },
 ];
 
-async function toConfirmed(page: Page): Promise<Locator> {
-  await openApp(page);
-  await signIn(page);
-  await dashboardOf(page).getByRole("button", { name: "Request ride & get driver bids" }).click();
-  await advance(page, 700);
-  await advance(page, 1100 * 5);
-  await finishAnimations(page);
-  await chooseFirstOffer(page);
-  await advance(page, 700);
-  await untilStack(page, ["DashboardScreen", "RideConfirmedScreen"]);
-  await finishAnimations(page);
-  return pageOf(page, "RideConfirmedScreen");
+/** A fresh confirmation of the cheapest offer, at rest. */
+async function confirmedRide(page: Page): Promise<Locator> {
+  await toDashboard(page);
+  await toBidding(page, offerTicksToClose);
+  await toConfirmed(page);
+  return confirmedOf(page);
 }
 
 /** The nearest box around `locator` that scrolls (or could), as an index into the page's elements. */
@@ -81,7 +73,7 @@ for (const viewport of shortScreens) {
     });
 
     test("the ride confirmed page scrolls as a whole, from the mark to the last button", async ({ page }) => {
-      const confirmed = await toConfirmed(page);
+      const confirmed = await confirmedRide(page);
       const card = confirmed.getByText("Women-only · trip sharing on");
       const track = confirmed.getByRole("button", { name: "Track ride (demo)" });
       // One scrolling box holds the card and the buttons: nothing stops above the tip.
@@ -115,7 +107,7 @@ for (const viewport of shortScreens) {
 test("where everything fits, the ride confirmed page stands still with its buttons at the bottom", async ({
   page,
 }) => {
-  const confirmed = await toConfirmed(page);
+  const confirmed = await confirmedRide(page);
   const sizes = await confirmed.evaluate((el) => {
     const box = el.querySelector("[tabindex]");
     return box ? { scroll: box.scrollHeight, client: box.clientHeight } : undefined;

@@ -1,0 +1,430 @@
+// The benchmark's measurements in Chromium with a phone profile, the CPU
+// slowed 4×: start-up and its bytes, a first visit's bytes, the build's size,
+// the page's frames, the background's frames and memory over many roads.
+import { readdir, readFile, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { brotliCompressSync } from "node:zlib";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { controls, rideRoundTrip, waits } from "../tests/road/playwright.ts";
+import type { FramePage } from "./budgets.ts";
+import { progress, sleep } from "./progress.ts";
+import type { ByteCounter } from "./setup.ts";
+import { type Stats, stats } from "./stats.ts";
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+};
+
+interface Opened {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+export async function openPage(browser: Browser, options: { offscreen?: boolean } = {}): Promise<Opened> {
+  const context = await browser.newContext(phone);
+  // tsx keeps function names with a helper that the page does not have; the
+  // functions this script runs in the page need it there.
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  const page = await context.newPage();
+  if (options.offscreen === false) {
+    // As in a browser without the worker path: the page paints the background itself.
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+    });
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Performance.enable");
+  return { context, page, cdp };
+}
+
+export async function gpuPaths(browser: Browser): Promise<Record<string, string>> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto("chrome://gpu");
+  await page.waitForTimeout(1500);
+  const text = await page.evaluate(() => {
+    const host = document.querySelector("info-view");
+    return (host?.shadowRoot ?? document).textContent ?? "";
+  });
+  await context.close();
+  const pick = (label: string) =>
+    text
+      .match(new RegExp(`${label}:\\s*([^\\n:]+?)(?=\\s{2,}|\\n|[A-Z][a-z]+( [A-Za-z]+)*:)`))?.[1]
+      ?.trim() ?? "unknown";
+  return { canvas: pick("Canvas"), compositing: pick("Compositing"), rasterization: pick("Rasterization") };
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+}
+
+export interface FrameWindow {
+  busy: number;
+  fps: number;
+  over20: number;
+  over50: number;
+  loafOver50: number;
+}
+
+type FrameState = { intervals: number[]; loaf: number[] };
+type FrameWindowGlobals = Window & {
+  __frames?: FrameState;
+  __framesHandle?: number;
+  __loafObserver?: PerformanceObserver;
+};
+
+/**
+ * The main thread's busy time over `ms`, then the page's frames and long
+ * frames over the next `ms`. The two are measured apart: the frame counter is
+ * a script of its own on every frame, and its cost must not count as the page's.
+ */
+async function frameWindow(page: Page, cdp: CDPSession, ms: number): Promise<FrameWindow> {
+  const busy0 = await metric(cdp, "TaskDuration");
+  const t0 = Date.now();
+  await sleep(ms / 2);
+  const busy1 = await metric(cdp, "TaskDuration");
+  const busySeconds = (Date.now() - t0) / 1000;
+  await page.evaluate(() => {
+    const w = window as FrameWindowGlobals;
+    const frames: FrameState = { intervals: [], loaf: [] };
+    w.__frames = frames;
+    let last = performance.now();
+    const loop = (now: number) => {
+      frames.intervals.push(now - last);
+      last = now;
+      if (w.__frames) w.__framesHandle = requestAnimationFrame(loop);
+    };
+    w.__framesHandle = requestAnimationFrame(loop);
+    try {
+      w.__loafObserver = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) frames.loaf.push(e.duration);
+      });
+      w.__loafObserver.observe({ type: "long-animation-frame" });
+    } catch {}
+  });
+  const t1 = Date.now();
+  await sleep(ms / 2);
+  const seconds = (Date.now() - t1) / 1000;
+  const frames = await page.evaluate(() => {
+    const w = window as FrameWindowGlobals;
+    if (w.__framesHandle !== undefined) cancelAnimationFrame(w.__framesHandle);
+    w.__loafObserver?.disconnect();
+    const f = w.__frames ?? { intervals: [], loaf: [] };
+    w.__frames = undefined;
+    return f;
+  });
+  const intervals = frames.intervals.slice(1);
+  const measured = intervals.length > 0;
+  return {
+    busy: (busy1 - busy0) / busySeconds,
+    fps: measured ? intervals.length / seconds : Number.NaN,
+    over20: measured ? intervals.filter((x) => x > 20).length / intervals.length : Number.NaN,
+    over50: measured ? intervals.filter((x) => x > 50).length : Number.NaN,
+    loafOver50: frames.loaf.filter((x) => x > 50).length,
+  };
+}
+
+/** Until the login's entry effects and its button's shimmer have ended, after it arrived. */
+const loginEntriesMs = 3500;
+/** Until the dashboard's entry chains and shimmer have ended, after it arrived. */
+const dashboardEntriesMs = 3600;
+
+const typeOf = (url: string, mime: string): "fonts" | "js" | "css" | "other" => {
+  if (/\.woff2?$/.test(url) || mime.startsWith("font/")) return "fonts";
+  if (/\.m?js$/.test(url) || mime.includes("javascript")) return "js";
+  if (/\.css$/.test(url) || mime.includes("css")) return "css";
+  return "other";
+};
+
+/** The first contentful paint, waited for (up to 5 s), or NaN. */
+function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const timer = setTimeout(() => done(Number.NaN), 5000);
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName("first-contentful-paint")[0];
+          if (!entry) return;
+          clearTimeout(timer);
+          observer.disconnect();
+          done(entry.startTime);
+        }).observe({ type: "paint", buffered: true });
+      }),
+  );
+}
+
+export type ByteKind = "js" | "css" | "fonts" | "other" | "total";
+
+export async function startup(browser: Browser, base: string, runs: number) {
+  const blank: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await openPage(browser);
+    await page.goto(`${base}/floor-blank.html`);
+    blank.push(await firstContentfulPaint(page));
+    await context.close();
+  }
+  const fcp: number[] = [];
+  const drawn: number[] = [];
+  const bytes: Record<ByteKind, number[]> = { js: [], css: [], fonts: [], other: [], total: [] };
+  for (let i = 0; i < runs; i++) {
+    progress("startup", `run ${i + 1} of ${runs}`);
+    const { context, page, cdp } = await openPage(browser);
+    await cdp.send("Network.enable");
+    const requests = new Map<string, { url: string; mime: string }>();
+    const done: { id: string; size: number }[] = [];
+    cdp.on("Network.responseReceived", (e) =>
+      requests.set(e.requestId, { url: e.response.url, mime: e.response.mimeType }),
+    );
+    cdp.on("Network.loadingFinished", (e) => done.push({ id: e.requestId, size: e.encodedDataLength }));
+    await page.goto(`${base}/`);
+    const mark = await page
+      .waitForFunction(() => performance.getEntriesByName("splash-drawn").length > 0, null, {
+        timeout: 20_000,
+      })
+      .then(() =>
+        page.evaluate(() => performance.getEntriesByName("splash-drawn")[0]?.startTime ?? Number.NaN),
+      )
+      .catch(() => Number.NaN);
+    drawn.push(mark);
+    fcp.push(await firstContentfulPaint(page));
+    const sums = { js: 0, css: 0, fonts: 0, other: 0 };
+    for (const r of done) {
+      const info = requests.get(r.id);
+      if (info) sums[typeOf(info.url, info.mime)] += r.size;
+    }
+    for (const k of ["js", "css", "fonts", "other"] as const)
+      bytes[k].push(Number.isFinite(mark) ? sums[k] : Number.NaN);
+    bytes.total.push(Number.isFinite(mark) ? sums.js + sums.css + sums.fonts + sums.other : Number.NaN);
+    await context.close();
+  }
+  return {
+    blankFcp: stats(blank),
+    fcp: stats(fcp),
+    drawn: stats(drawn),
+    bytes: Object.fromEntries(Object.entries(bytes).map(([k, v]) => [k, stats(v)])) as Record<
+      ByteKind,
+      Stats
+    >,
+  };
+}
+
+/**
+ * Everything a first visit transfers, counted at the server: the page, its
+ * scripts, styles and fonts, and all that the service worker precaches, until
+ * the worker is active and the network has been quiet for a second.
+ */
+export async function firstVisit(browser: Browser, counter: ByteCounter, runs: number): Promise<Stats> {
+  const totals: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    progress("first visit", `run ${i + 1} of ${runs}`);
+    const { context, page } = await openPage(browser);
+    counter.sent = 0;
+    await page.goto(`http://localhost:${counter.port}/`);
+    const active = await page
+      .evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        if (registration.active?.state !== "activated") {
+          await new Promise<void>((done) =>
+            registration.active?.addEventListener("statechange", function onChange() {
+              if (this.state === "activated") done();
+            }),
+          );
+        }
+        return true;
+      })
+      .catch(() => false);
+    let last = -1;
+    while (active && last !== counter.sent) {
+      last = counter.sent;
+      await sleep(1000);
+    }
+    totals.push(active ? counter.sent : Number.NaN);
+    await context.close();
+  }
+  return stats(totals);
+}
+
+export async function buildTotal() {
+  let raw = 0;
+  let compressed = 0;
+  const walk = async (dir: string) => {
+    for (const name of await readdir(dir)) {
+      const path = join(dir, name);
+      if ((await stat(path)).isDirectory()) await walk(path);
+      else {
+        const data = await readFile(path);
+        raw += data.length;
+        compressed += /\.(woff2?|png|webp)$/.test(name) ? data.length : brotliCompressSync(data).length;
+      }
+    }
+  };
+  await walk("dist");
+  return { raw, compressed };
+}
+
+export async function frames(browser: Browser, base: string, runs: number) {
+  const result: Record<FramePage, FrameWindow[]> = {
+    floor: [],
+    splash: [],
+    login: [],
+    home: [],
+    bidding: [],
+  };
+  for (let i = 0; i < runs; i++) {
+    progress("frames", `run ${i + 1} of ${runs}: floor, splash, login, home, bidding`);
+    {
+      const { context, page, cdp } = await openPage(browser);
+      await page.goto(`${base}/floor-static.html`);
+      await page.waitForTimeout(500);
+      result.floor.push(await frameWindow(page, cdp, 3000));
+      await context.close();
+    }
+    const { context, page, cdp } = await openPage(browser);
+    await page.goto(`${base}/`);
+    result.splash.push(await frameWindow(page, cdp, waits.handOver));
+    // The hand-over and the login's arrival, then its entry effects and shimmer end.
+    await page.waitForTimeout(waits.loginArrival + 100 + loginEntriesMs);
+    result.login.push(await frameWindow(page, cdp, 3000));
+    await page.getByRole("button", { name: controls.guestSignIn }).click();
+    // The dashboard arrives and its chains and shimmer finish.
+    await page.waitForTimeout(waits.toDashboard + dashboardEntriesMs);
+    result.home.push(await frameWindow(page, cdp, 3000));
+    await page.getByRole("button", { name: controls.requestRide }).click();
+    result.bidding.push(await frameWindow(page, cdp, 5500));
+    await context.close();
+  }
+  const summarise = (list: FrameWindow[]) => ({
+    busy: stats(list.map((x) => x.busy)),
+    fps: stats(list.map((x) => x.fps)),
+    over20: stats(list.map((x) => x.over20)),
+    over50: stats(list.map((x) => x.over50)),
+    loafOver50: stats(list.map((x) => x.loafOver50)),
+  });
+  return Object.fromEntries(Object.entries(result).map(([k, v]) => [k, summarise(v)])) as Record<
+    FramePage,
+    ReturnType<typeof summarise>
+  >;
+}
+
+/** The background's frames as its painter counts them (the worker, or the page's driver) over `ms`. */
+async function backgroundWindow(
+  page: Page,
+  ms: number,
+): Promise<{ fps: number; over20: number; kind: string }> {
+  const read = () =>
+    page.evaluate(async () => {
+      const [host] = (await window.__lirvaTest?.paintFrames()) ?? [];
+      return host ?? { kind: "none", times: [] };
+    });
+  await read();
+  const t0 = Date.now();
+  await sleep(ms);
+  const { kind, times } = await read();
+  const seconds = (Date.now() - t0) / 1000;
+  const intervals = times.slice(1).map((t, i) => t - (times[i] ?? t));
+  if (intervals.length === 0) return { fps: Number.NaN, over20: Number.NaN, kind };
+  return {
+    fps: times.length / seconds,
+    over20: intervals.filter((x) => x > 20).length / intervals.length,
+    kind,
+  };
+}
+
+export type BackgroundKey = "splash" | "login" | "loginLoaded";
+
+/**
+ * The background's smoothness on the test build, as its painter counts its
+ * frames: on the splash, on the login at rest, and on the login while the
+ * page's thread is kept busy (40 ms of every 100 ms); by the worker, and by
+ * the page where the worker path is taken away.
+ */
+export async function background(browser: Browser, base: string, runs: number) {
+  const paths = { worker: true, page: false } as const;
+  const result = {
+    worker: { splash: [], login: [], loginLoaded: [] },
+    page: { splash: [], login: [], loginLoaded: [] },
+  } as Record<keyof typeof paths, Record<BackgroundKey, { fps: number; over20: number; kind: string }[]>>;
+  for (let i = 0; i < runs; i++) {
+    for (const [path, offscreen] of Object.entries(paths) as [keyof typeof paths, boolean][]) {
+      progress(
+        "background",
+        `run ${i + 1} of ${runs}, painted by the ${path === "worker" ? "worker" : "page"}`,
+      );
+      const { context, page } = await openPage(browser, { offscreen });
+      await page.goto(`${base}/counted/`);
+      await page.waitForFunction(() => window.__lirvaTest !== undefined);
+      await page.waitForTimeout(300);
+      result[path].splash.push(await backgroundWindow(page, 3000));
+      // The rest of the splash, the login's arrival, then its entry effects and shimmer.
+      await page.waitForTimeout(waits.toLogin + 100 - (300 + 3000) + loginEntriesMs);
+      result[path].login.push(await backgroundWindow(page, 3000));
+      await page.evaluate(() => window.__lirvaTest?.startBusyLoad(40, 100));
+      await page.waitForTimeout(300);
+      result[path].loginLoaded.push(await backgroundWindow(page, 3000));
+      await page.evaluate(() => window.__lirvaTest?.stopBusyLoad());
+      await context.close();
+    }
+  }
+  const summarise = (list: { fps: number; over20: number; kind: string }[]) => ({
+    fps: stats(list.map((x) => x.fps)),
+    over20: stats(list.map((x) => x.over20)),
+    kinds: [...new Set(list.map((x) => x.kind))],
+  });
+  return {
+    worker: Object.fromEntries(Object.entries(result.worker).map(([k, v]) => [k, summarise(v)])) as Record<
+      BackgroundKey,
+      ReturnType<typeof summarise>
+    >,
+    page: Object.fromEntries(Object.entries(result.page).map(([k, v]) => [k, summarise(v)])) as Record<
+      BackgroundKey,
+      ReturnType<typeof summarise>
+    >,
+  };
+}
+
+export async function memory(browser: Browser, base: string, roads: number) {
+  const { context, page, cdp } = await openPage(browser);
+  await page.goto(`${base}/counted/`);
+  await page.waitForTimeout(waits.toLogin + 100);
+  await page.getByRole("button", { name: controls.guestSignIn }).click();
+  await page.waitForTimeout(waits.toDashboard + 200);
+  await rideRoundTrip(page); // warm-up
+  const sample = async () => {
+    const values: Record<string, number>[] = [];
+    for (let i = 0; i < 5; i++) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await page.waitForTimeout(200);
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+      const live = await page.evaluate(() => ({
+        animations: document.getAnimations().length,
+        ...window.__lirvaTest?.liveCounts(),
+      }));
+      values.push({
+        heap: m.JSHeapUsedSize ?? Number.NaN,
+        nodes: m.Nodes ?? Number.NaN,
+        listeners: m.JSEventListeners ?? Number.NaN,
+        ...live,
+      });
+    }
+    const keys = Object.keys(values[0] ?? {});
+    return Object.fromEntries(keys.map((k) => [k, stats(values.map((v) => v[k] ?? Number.NaN))]));
+  };
+  progress("memory", `1 road`);
+  await rideRoundTrip(page);
+  const after1 = await sample();
+  for (let i = 1; i < roads; i++) {
+    if (i % 5 === 0) progress("memory", `${i} roads`);
+    await rideRoundTrip(page);
+  }
+  const after20 = await sample();
+  await context.close();
+  return { after1, after20 };
+}

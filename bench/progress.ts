@@ -1,0 +1,30 @@
+/** The benchmark's steps, in order, and the progress line printed as each goes. */
+const started = Date.now();
+
+export const steps = [
+  "build",
+  "serve",
+  "gpu",
+  "startup",
+  "first visit",
+  "build total",
+  "frames",
+  "background",
+  "memory",
+] as const;
+export type Step = (typeof steps)[number];
+
+/** Prints "[bench  12 s] 4/9 startup: detail". */
+export function progress(step: Step, detail = ""): void {
+  const at = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
+  console.log(
+    `[bench ${at} s] ${steps.indexOf(step) + 1}/${steps.length} ${step}${detail ? `: ${detail}` : ""}`,
+  );
+}
+
+/** Seconds since the benchmark started. */
+export function elapsedSeconds(): number {
+  return (Date.now() - started) / 1000;
+}
+
+export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));

@@ -1,4 +1,4 @@
-import { advance, liveCounts, mountedPages, openApp, pageStack, untilMounted } from "../road/playwright";
+import { advance, expectMounted, expectStack, liveCounts, openApp, untilMounted } from "../road/playwright";
 import { expect, test } from "./fixtures";
 
 test.describe("the app shell", () => {
@@ -8,7 +8,7 @@ test.describe("the app shell", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#6b0f2b");
     await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute("content", "light");
-    expect(await pageStack(page)).toEqual(["SplashScreen"]);
+    await expectStack(page, ["SplashScreen"]);
   });
 
   test("the app itself sets its title and language, whatever the page was served with", async ({ page }) => {
@@ -59,7 +59,7 @@ test.describe("the app shell", () => {
     });
     await untilMounted(page, []);
     await advance(page, 5000);
-    expect(await mountedPages(page)).toEqual([]);
+    await expectMounted(page, []);
     expect(await liveCounts(page)).toMatchObject({ timers: 0, drivers: 0, frameLoops: 0 });
     await expect(page.getByText("Welcome back")).toHaveCount(0);
   });

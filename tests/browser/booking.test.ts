@@ -4,11 +4,11 @@ import {
   biddingOf,
   confirmedOf,
   dashboardOf,
+  expectMounted,
+  expectStack,
   finishAnimations,
   liveCounts,
-  mountedPages,
   openApp,
-  pageStack,
   requestButton,
   requestRide,
   signIn,
@@ -147,7 +147,7 @@ test.describe("the dashboard", () => {
     ];
     for (const { x, y } of taps) await page.mouse.click(x, y);
     await advance(page, 1000);
-    expect(await pageStack(page)).toEqual(["DashboardScreen"]);
+    await expectStack(page, ["DashboardScreen"]);
     await expectSelection(page, "The Pearl", "Lirva Go");
   });
 
@@ -380,7 +380,7 @@ test.describe("requesting a ride", () => {
   test("a double tap on the request button opens one bidding page", async ({ page }) => {
     await requestButton(page).dblclick();
     await advance(page, 700);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen", "BiddingScreen"]);
+    await expectMounted(page, ["DashboardScreen", "BiddingScreen"]);
   });
 
   test("back before 5.5 s returns to the same dashboard, stops the timer, and a new request starts over", async ({
@@ -395,9 +395,9 @@ test.describe("requesting a ride", () => {
     expect(await offers(page)).toHaveLength(2);
 
     await biddingOf(page).getByRole("button", { name: "Back" }).click();
-    expect(await pageStack(page)).toEqual(["DashboardScreen"]);
+    await expectStack(page, ["DashboardScreen"]);
     await advance(page, 650);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+    await expectMounted(page, ["DashboardScreen"]);
     expect((await liveCounts(page)).timers).toBe(before.timers);
     await expectSelection(page, "Souq Waqif", "Lirva Premium");
     await expect(dashboard.getByRole("tab", { selected: true })).toHaveText("Home");
@@ -415,7 +415,7 @@ test.describe("requesting a ride", () => {
     await page.evaluate(() => history.back());
     await untilStack(page, ["DashboardScreen"]);
     await advance(page, 650);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+    await expectMounted(page, ["DashboardScreen"]);
   });
 });
 
@@ -429,9 +429,9 @@ test.describe("choosing an offer", () => {
   test("replaces the bidding page with the confirmation above the same dashboard", async ({ page }) => {
     await advance(page, 4400);
     await biddingOf(page).getByRole("button", { name: "Choose Zelinah" }).click();
-    expect(await pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+    await expectStack(page, ["DashboardScreen", "RideConfirmedScreen"]);
     await advance(page, 650);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+    await expectMounted(page, ["DashboardScreen", "RideConfirmedScreen"]);
     await finishAnimations(page);
 
     const confirmed = confirmedOf(page);
@@ -458,7 +458,7 @@ test.describe("choosing an offer", () => {
     await advance(page, 2200);
     await biddingOf(page).getByText("her offer").last().dblclick();
     await advance(page, 700);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+    await expectMounted(page, ["DashboardScreen", "RideConfirmedScreen"]);
     await expect(confirmedOf(page).getByText("You chose Hunara’s offer of QAR 22")).toBeVisible();
   });
 
@@ -468,7 +468,7 @@ test.describe("choosing an offer", () => {
     await advance(page, 1100);
     await biddingOf(page).getByRole("button", { name: "Choose Hunara" }).dblclick();
     await advance(page, 5000);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+    await expectMounted(page, ["DashboardScreen", "RideConfirmedScreen"]);
     await expect(confirmedOf(page).getByText("You chose Hunara’s offer of QAR 22")).toBeVisible();
   });
 
@@ -479,7 +479,7 @@ test.describe("choosing an offer", () => {
     await expect(confirmedOf(page).getByText("★ 5.0 · arrives in 4 min")).toBeVisible();
     await confirmedOf(page).getByRole("button", { name: "Track ride (demo)" }).click();
     await advance(page, 650);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+    await expectMounted(page, ["DashboardScreen"]);
     await expectSelection(page, "Education City", "Lirva Go");
   });
 
@@ -490,7 +490,7 @@ test.describe("choosing an offer", () => {
     await advance(page, 650);
     await confirmedOf(page).getByRole("button", { name: "Back to home" }).click();
     await advance(page, 1000);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+    await expectMounted(page, ["DashboardScreen"]);
     await finishAnimations(page);
     await expectSelection(page, "The Pearl", "Lirva Go");
     await expect(dashboardOf(page).getByRole("tab", { selected: true })).toHaveText("Home");

@@ -1,12 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import {
   advance,
+  expectMounted,
+  expectStack,
   finishAnimations,
   guestSignIn,
-  mountedPages,
   openApp,
   pageOf,
-  pageStack,
   signIn,
   untilMounted,
   untilStack,
@@ -287,7 +287,7 @@ test.describe("the profile tab and logout", () => {
         await way.close(page, dialog);
         await expect(dialog).toHaveCount(0);
         await advance(page, 1000);
-        expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+        await expectMounted(page, ["DashboardScreen"]);
         await expect(page.getByRole("tab", { name: "Profile" })).toHaveAttribute("aria-selected", "true");
         await expect(button).toBeInViewport();
         expect(await scrollTopAround(button)).toBe(scrolled);
@@ -344,10 +344,10 @@ test.describe("the profile tab and logout", () => {
     expect(fade).toEqual([{ duration: 500, easing: "linear", from: "0", to: "1" }]);
 
     await advance(page, 499);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen", "LoginScreen"]);
+    await expectMounted(page, ["DashboardScreen", "LoginScreen"]);
     await advance(page, 1);
     await untilMounted(page, ["LoginScreen"]);
-    expect(await pageStack(page)).toEqual(["LoginScreen"]);
+    await expectStack(page, ["LoginScreen"]);
     await finishAnimations(page);
     await expect(page.getByRole("textbox")).toHaveValue("5512 3456");
     for (const name of ["Continue as guest (demo)"]) {

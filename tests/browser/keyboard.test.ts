@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import {
   controls,
   dashboardOf,
-  mountedPages,
+  expectMounted,
   openApp,
   pageOf,
   settleAfter,
@@ -56,7 +56,7 @@ test.describe("with the keyboard alone", () => {
     await openApp(page);
     await settleAfter(page, waits.handOver);
     await settleAfter(page, waits.loginArrival);
-    expect(await mountedPages(page)).toEqual(["LoginScreen"]);
+    await expectMounted(page, ["LoginScreen"]);
 
     // Sign in with the number already in the field.
     const field = page.getByRole("textbox", { name: "Mobile number" });
@@ -69,7 +69,7 @@ test.describe("with the keyboard alone", () => {
     await page.keyboard.press("Enter");
     await settleAfter(page, waits.signIn);
     await settleAfter(page, waits.dashboardArrival);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+    await expectMounted(page, ["DashboardScreen"]);
 
     // Choose a destination and a tier, then ask for offers.
     const dashboard = dashboardOf(page);
@@ -105,7 +105,7 @@ test.describe("with the keyboard alone", () => {
     await tabTo(page, confirmed.getByRole("button", { name: controls.backToHome }));
     await page.keyboard.press("Enter");
     await settleAfter(page, 300);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+    await expectMounted(page, ["DashboardScreen"]);
     const home = dashboard.getByRole("tab", { name: "Home" });
     await tabTo(page, home);
     await expect(home).toHaveAttribute("aria-selected", "true");
@@ -122,7 +122,7 @@ test.describe("with the keyboard alone", () => {
     await tabTo(page, dialog.getByRole("button", { name: "Log out", exact: true }), 4);
     await page.keyboard.press("Enter");
     await settleAfter(page, waits.logoutFade);
-    expect(await mountedPages(page)).toEqual(["LoginScreen"]);
+    await expectMounted(page, ["LoginScreen"]);
   });
 
   test("the dialog takes the focus and gives it back when it closes", async ({ page }) => {
@@ -159,7 +159,7 @@ test.describe("with the keyboard alone", () => {
       }
       await expect(dialog).toHaveCount(0);
       expect(await isFocused(logout), `focus back after ${close}`).toBe(true);
-      expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+      await expectMounted(page, ["DashboardScreen"]);
     }
   });
 
@@ -171,6 +171,6 @@ test.describe("with the keyboard alone", () => {
     await tabTo(page, pageOf(page, "BiddingScreen").getByRole("button", { name: "Back" }));
     await page.keyboard.press("Enter");
     await settleAfter(page, waits.biddingArrival);
-    expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+    await expectMounted(page, ["DashboardScreen"]);
   });
 });

@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
 import {
   advance,
+  expectMounted,
+  expectStack,
   finishAnimations,
   liveCounts,
-  mountedPages,
   openApp,
   pageOf,
-  pageStack,
   untilMounted,
   untilStack,
 } from "../road/playwright";
@@ -53,12 +53,12 @@ test.describe("the splash", () => {
   test("hands over to the login screen at 3.8 s and is gone at 4.7 s", async ({ page }) => {
     await openApp(page);
     await advance(page, 3799);
-    expect(await mountedPages(page)).toEqual(["SplashScreen"]);
+    await expectMounted(page, ["SplashScreen"]);
     await advance(page, 1);
     await untilMounted(page, ["SplashScreen", "LoginScreen"]);
-    expect(await pageStack(page)).toEqual(["LoginScreen"]);
+    await expectStack(page, ["LoginScreen"]);
     await advance(page, 899);
-    expect(await mountedPages(page)).toEqual(["SplashScreen", "LoginScreen"]);
+    await expectMounted(page, ["SplashScreen", "LoginScreen"]);
     await advance(page, 1);
     await untilMounted(page, ["LoginScreen"]);
   });
@@ -79,7 +79,7 @@ test.describe("the splash", () => {
     await page.mouse.click(195, 422);
     await page.getByText("Women-only rides in Qatar").click({ force: true });
     await advance(page, 3299);
-    expect(await mountedPages(page)).toEqual(["SplashScreen"]);
+    await expectMounted(page, ["SplashScreen"]);
   });
 
   test("opens no login page when the app is left before 3.8 s", async ({ page }) => {
@@ -87,7 +87,7 @@ test.describe("the splash", () => {
     await advance(page, 2000);
     await leaveApp(page);
     await advance(page, 5000);
-    expect(await mountedPages(page)).toEqual([]);
+    await expectMounted(page, []);
     expect(await liveCounts(page)).toMatchObject({ timers: 0, drivers: 0, frameLoops: 0 });
   });
 
@@ -298,12 +298,12 @@ test.describe("the login screen", () => {
       await expect(guest).toHaveCSS("color", "rgb(138, 21, 56)");
       await expect(field(page)).toBeEditable();
       await advance(page, 1399);
-      expect(await mountedPages(page)).toEqual(["LoginScreen"]);
+      await expectMounted(page, ["LoginScreen"]);
       await advance(page, 1);
       await untilStack(page, ["DashboardScreen"]);
-      expect(await mountedPages(page)).toEqual(["LoginScreen", "DashboardScreen"]);
+      await expectMounted(page, ["LoginScreen", "DashboardScreen"]);
       await advance(page, 699);
-      expect(await mountedPages(page)).toEqual(["LoginScreen", "DashboardScreen"]);
+      await expectMounted(page, ["LoginScreen", "DashboardScreen"]);
       await advance(page, 1);
       await untilMounted(page, ["DashboardScreen"]);
     });
@@ -327,7 +327,7 @@ test.describe("the login screen", () => {
     await advance(page, 600);
     await leaveApp(page);
     await advance(page, 3000);
-    expect(await mountedPages(page)).toEqual([]);
+    await expectMounted(page, []);
     expect(await liveCounts(page)).toMatchObject({ timers: 0, drivers: 0, frameLoops: 0 });
   });
 });

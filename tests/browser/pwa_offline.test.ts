@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { type StaticServer, startStaticServer } from "../../scripts/lib/server.ts";
-import { mountedPages, openApp, type PageName, pageOf, settle, untilStack } from "../road/playwright";
+import { openApp, type PageName, pageOf, settle, untilMounted, untilStack } from "../road/playwright";
 import { everyState } from "./every_screen";
 import { expect, test } from "./fixtures";
 
@@ -129,9 +129,9 @@ test.describe("offline", () => {
     expect(network).toBe("unreachable");
 
     // The splash hands over after 3.8 s, in real time.
-    await expect.poll(() => mountedPages(page), { timeout: 10_000 }).toEqual(["LoginScreen"]);
+    await untilMounted(page, ["LoginScreen"], 10_000);
     await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
-    await expect.poll(() => mountedPages(page), { timeout: 10_000 }).toEqual(["DashboardScreen"]);
+    await untilMounted(page, ["DashboardScreen"], 10_000);
 
     const dashboard = pageOf(page, "DashboardScreen");
     await dashboard.getByRole("button", { name: /^Souq Waqif/ }).click();

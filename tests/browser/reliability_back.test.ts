@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
 import {
   advance,
+  expectMounted,
+  expectStack,
   handOver,
   liveCounts,
-  mountedPages,
   openApp,
   type PageName,
-  pageStack,
   pagesNotAtRest,
   pressBack,
   requestButton,
@@ -171,13 +171,13 @@ test.describe("the back action leaves a consistent stack and nothing opens later
       const before = await openedCount(page);
       let exited = false;
       for (let i = 0; i < times; i++) exited = (await pressBack(page)) || exited;
-      expect(await pageStack(page)).toEqual(left);
+      await expectStack(page, left);
       expect(exited).toBe(left.length === 0);
 
       // Every wait, transition and arrival that was pending has had its time.
       await advance(page, 10_000);
       await settle(page);
-      expect(await mountedPages(page)).toEqual(left);
+      await expectMounted(page, left);
       expect(await openedPages(page, before)).toEqual([]);
       await expect(page.locator("dialog[open]")).toHaveCount(0);
       expect(await pagesNotAtRest(page)).toEqual([]);

@@ -2,9 +2,9 @@ import type { Page } from "@playwright/test";
 import {
   advance,
   dashboardOf,
+  expectMounted,
   handOver,
   liveCounts,
-  mountedPages,
   openApp,
   requestButton,
   toBidding,
@@ -79,7 +79,7 @@ test.describe("an error in a page shows a way back to the start, never a blank s
       await expect(alert.getByRole("heading", { name: "Something went wrong" })).toBeVisible();
       await expect(page.locator("dialog[open]")).toHaveCount(0);
       // The broken pages are gone with everything they ran, and nothing comes back later.
-      expect(await mountedPages(page)).toEqual([]);
+      await expectMounted(page, []);
       expect(await liveCounts(page)).toEqual({ timers: 0, drivers: 0, frameLoops: 0 });
       const before = await openedCount(page);
       await advance(page, 10_000);
@@ -88,7 +88,7 @@ test.describe("an error in a page shows a way back to the start, never a blank s
 
       await alert.getByRole("button", { name: "Start again" }).click();
       await expect(alert).toHaveCount(0);
-      expect(await mountedPages(page)).toEqual(["SplashScreen"]);
+      await expectMounted(page, ["SplashScreen"]);
       await handOver(page);
     });
   }

@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from "@playwright/test";
 import {
   advance,
+  expectMounted,
   liveCounts,
-  mountedPages,
   requestButton,
   settle,
   tapNow,
@@ -109,7 +109,7 @@ test("the road run 50 times in one page leaves the same things alive each round"
     await advance(page, 650);
     await tapNow(page, page.getByRole("button", { name: "Back to home" }));
     await advance(page, 300);
-    expect(await mountedPages(page), `round ${round}`).toEqual(["DashboardScreen"]);
+    await expectMounted(page, ["DashboardScreen"], `round ${round}`);
     rounds.push(await steadyCounts(page, cdp, rounds[2]));
   }
   test.info().annotations.push({ type: "rounds", description: JSON.stringify([rounds[0], rounds[50]]) });
@@ -128,10 +128,10 @@ test("the dashboard left open for an hour keeps the same things alive", async ({
   }
   test.info().annotations.push({ type: "rounds", description: JSON.stringify(rounds[0]) });
   expect(drift(rounds, 0)).toEqual([]);
-  expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+  await expectMounted(page, ["DashboardScreen"]);
   // Still alive: the marker still pulses and a tap still works.
   await expect(page.getByTestId("passenger-marker")).toBeVisible();
   await requestButton(page).click();
   await advance(page, 650);
-  expect(await mountedPages(page)).toEqual(["DashboardScreen", "BiddingScreen"]);
+  await expectMounted(page, ["DashboardScreen", "BiddingScreen"]);
 });

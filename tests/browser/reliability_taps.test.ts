@@ -3,6 +3,7 @@ import {
   advance,
   centre,
   dashboardOf,
+  expectMounted,
   guestSignIn,
   mountedPages,
   openApp,
@@ -247,7 +248,7 @@ test.describe("rough taps on each action open at most one page and act once", ()
           // Longer than any wait and transition that a tap can start.
           await advance(page, 2500);
           await settle(page);
-          expect(await mountedPages(page)).toEqual(action.mounted);
+          await expectMounted(page, action.mounted);
           expect(await openedPages(page, before)).toEqual(action.opened);
           expect(await openDialogs(page)).toBe(action.dialogs ?? 0);
           expect(await dialogsShown(page)).toBe(dialogsBefore + (action.dialogs ?? 0));
@@ -306,7 +307,7 @@ test.describe("rough taps on selections select once and open nothing", () => {
           await expect(control, `${burst.name} on ${name}`).toHaveAttribute(state, "true");
         }
       }
-      expect(await mountedPages(page)).toEqual(["DashboardScreen"]);
+      await expectMounted(page, ["DashboardScreen"]);
       expect(await openedPages(page, before)).toEqual([]);
     });
   }
@@ -341,7 +342,7 @@ test.describe("the rest of a double tap stays off the page the first tap opened"
       const point = await centre(choose);
       await tapBurst(page, point, 2, 0);
       await runOut(page);
-      expect(await mountedPages(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+      await expectMounted(page, ["DashboardScreen", "RideConfirmedScreen"]);
       await expect(page.getByText(`You chose ${driver}’s offer`, { exact: false })).toBeVisible();
     });
   }
@@ -510,7 +511,7 @@ test.describe("during a page change only the page coming in takes taps", () => {
       expect(top.at(-1)).toBe(c.incoming);
       await tap(page, await centre(c.control(page)));
       await runOut(page);
-      expect(await mountedPages(page)).toEqual(c.afterControl);
+      await expectMounted(page, c.afterControl);
       await expectRoadState(page);
     });
 

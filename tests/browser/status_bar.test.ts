@@ -3,9 +3,9 @@ import {
   advance,
   chooseFirstOffer,
   dashboardOf,
+  expectStack,
   finishAnimations,
   openApp,
-  pageStack,
   signIn,
   untilMounted,
   untilStack,
@@ -42,7 +42,7 @@ async function toConfirmed(page: Page): Promise<void> {
   await finishAnimations(page);
   await chooseFirstOffer(page);
   await settles(page, 650, cream, cream);
-  expect(await pageStack(page)).toEqual(["DashboardScreen", "RideConfirmedScreen"]);
+  await expectStack(page, ["DashboardScreen", "RideConfirmedScreen"]);
 }
 
 async function onTab(page: Page, tab: string): Promise<void> {
@@ -88,7 +88,7 @@ test.describe("the status bar shows the colour along the top edge of the page sh
 
   test("the bidding screen: cream, once it has come up over the map", async ({ page }) => {
     await toBidding(page);
-    expect(await pageStack(page)).toEqual(["DashboardScreen", "BiddingScreen"]);
+    await expectStack(page, ["DashboardScreen", "BiddingScreen"]);
   });
 
   test("the ride confirmed screen: cream; tracking the ride shows the map again once it has closed", async ({
@@ -98,7 +98,7 @@ test.describe("the status bar shows the colour along the top edge of the page sh
     await page.getByRole("button", { name: "Track ride (demo)" }).click();
     // The page plays its way in backwards before it is gone.
     await settles(page, 650, cream, mapGreen);
-    expect(await pageStack(page)).toEqual(["DashboardScreen"]);
+    await expectStack(page, ["DashboardScreen"]);
   });
 
   test("a fresh dashboard from the confirmation shows the map's green", async ({ page }) => {

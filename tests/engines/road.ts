@@ -13,7 +13,7 @@ import {
   type PageName,
   shows,
   stacks,
-  tabs,
+  type TabName,
   waits,
 } from "../road/steps";
 import { checkSplashRings } from "./rings";
@@ -305,7 +305,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
     "a fresh dashboard",
     (s) => s.stack.join() === stacks.dashboard.join() && has("The Pearl", shows.dashboard)(s),
   );
-  await tap(tabs[1]);
+  await tap("Rides" satisfies TabName);
   await until("the rides tab", has("Your rides"));
   await tap("Upcoming");
   await until("the upcoming trips", (s) => s.texts.includes("Today · 2:40 PM"));
@@ -319,7 +319,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("rides-upcoming");
 
   // Profile, the logout dialog, and a fresh login.
-  await tap(tabs[3]);
+  await tap("Profile" satisfies TabName);
   await tap(controls.logOut);
   await until("the logout dialog", has(shows.logoutDialog));
   await shot("logout-dialog");

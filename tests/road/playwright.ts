@@ -117,6 +117,16 @@ export async function untilMounted(page: Page, names: readonly PageName[], timeo
   await expect.poll(() => mountedPages(page), { timeout }).toEqual(names);
 }
 
+/** Checks, now and without waiting, that the stack holds exactly `names`. */
+export async function expectStack(page: Page, names: readonly PageName[], message?: string): Promise<void> {
+  expect(await pageStack(page), message).toEqual(names);
+}
+
+/** Checks, now and without waiting, that exactly `names` are mounted. */
+export async function expectMounted(page: Page, names: readonly PageName[], message?: string): Promise<void> {
+  expect(await mountedPages(page), message).toEqual(names);
+}
+
 // ── Where things are ───────────────────────────────────────────────────────
 
 /** The element of the page routed as `name`. */

@@ -2,17 +2,18 @@ import type { Page } from "@playwright/test";
 import { findChromium, quietArgs } from "../../scripts/lib/browser.ts";
 import {
   dashboardOf,
-  expect,
+  expectStack,
   liveCounts,
   mountedPages,
   openApp,
-  pageStack,
   settle,
   tap,
-  test,
   toBidding,
   toDashboard,
-} from "./fixtures";
+  untilMounted,
+  untilStack,
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 import { type BarePage, launchBare } from "./lifecycle_bare";
 
 /**
@@ -86,7 +87,7 @@ test.describe("frozen in the background and resumed", () => {
         "resume",
         "visible",
       ]);
-      await expect.poll(() => pageStack(page)).toEqual(["LoginScreen"]);
+      await untilStack(page, ["LoginScreen"]);
       await expect.poll(() => app.mountedPages()).toEqual(["LoginScreen"]);
       await expect.poll(() => app.liveCounts()).toEqual(await liveCounts(page));
       expect(await app.errors()).toEqual([]);
@@ -192,7 +193,7 @@ test.describe("restored from the back-forward cache", () => {
     const before = await liveCounts(page);
 
     await leaveAndComeBack(page, notUsed);
-    expect(await pageStack(page)).toEqual(["DashboardScreen"]);
+    await expectStack(page, ["DashboardScreen"]);
     await expect(dashboard.getByRole("tab", { selected: true })).toHaveText("Rides");
     await expect(dashboard.getByRole("list", { name: "Rides" })).toBeVisible();
     expect(await liveCounts(page)).toEqual(before);
@@ -205,18 +206,17 @@ test.describe("restored from the back-forward cache", () => {
     const notUsed = await watchRestores(page);
     await openApp(page, { clock: false });
     // The splash's painter ends once the hand-over's transition has: a question put to it then has no answer.
-    await expect.poll(() => mountedPages(page), { timeout: 10_000 }).toEqual(["LoginScreen"]);
+    await untilMounted(page, ["LoginScreen"], 10_000);
     const framesSince = () =>
       page.evaluate(async () => {
-        const hook = (window as unknown as { __lirvaTest: { paintFrames(): Promise<{ times: number[] }[]> } })
-          .__lirvaTest;
-        return (await hook.paintFrames()).map((host) => host.times.length);
+        const hosts = (await window.__lirvaTest?.paintFrames()) ?? [];
+        return hosts.map((host) => host.times.length);
       });
     await expect.poll(framesSince).toEqual([expect.any(Number)]);
     await expect.poll(async () => (await framesSince())[0]).toBeGreaterThan(5);
 
     await leaveAndComeBack(page, notUsed);
-    expect(await pageStack(page)).toEqual(["LoginScreen"]);
+    await expectStack(page, ["LoginScreen"]);
     await framesSince();
     await sleep(500);
     // Half a second of a moving background: a worker that stopped at the page's hiding shows none.

@@ -36,13 +36,6 @@ export interface BarePage {
 
 interface BareWindow {
   __lifecycle?: { event: string; at: number }[];
-  __lirvaTest?: {
-    pageStack(): string[];
-    mountedPages(): string[];
-    liveCounts(): { timers: number; drivers: number; frameLoops: number };
-    errors(): string[];
-    startedAt(): number;
-  };
 }
 
 /** Records the page's lifecycle events on `window.__lifecycle`; runs before the app's script. */
@@ -81,7 +74,7 @@ async function openBare(browser: Browser, url: string): Promise<BarePage> {
   await page.evaluateOnNewDocument(recordLifecycle);
   const cdp: CDPSession = await page.createCDPSession();
   await page.goto(url);
-  await page.waitForFunction(() => (window as BareWindow).__lirvaTest !== undefined);
+  await page.waitForFunction(() => window.__lirvaTest !== undefined);
   return {
     page,
     async freeze() {
@@ -94,15 +87,12 @@ async function openBare(browser: Browser, url: string): Promise<BarePage> {
       await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true });
     },
     lifecycle: () => page.evaluate(() => [...((window as BareWindow).__lifecycle ?? [])]),
-    pageStack: () => page.evaluate(() => (window as BareWindow).__lirvaTest?.pageStack() ?? []),
-    mountedPages: () => page.evaluate(() => (window as BareWindow).__lirvaTest?.mountedPages() ?? []),
+    pageStack: () => page.evaluate(() => window.__lirvaTest?.pageStack() ?? []),
+    mountedPages: () => page.evaluate(() => window.__lirvaTest?.mountedPages() ?? []),
     liveCounts: () =>
-      page.evaluate(
-        () => (window as BareWindow).__lirvaTest?.liveCounts() ?? { timers: -1, drivers: -1, frameLoops: -1 },
-      ),
-    errors: () => page.evaluate(() => (window as BareWindow).__lirvaTest?.errors() ?? ["no test hook"]),
-    sinceStart: () =>
-      page.evaluate(() => performance.now() - ((window as BareWindow).__lirvaTest?.startedAt() ?? 0)),
+      page.evaluate(() => window.__lirvaTest?.liveCounts() ?? { timers: -1, drivers: -1, frameLoops: -1 }),
+    errors: () => page.evaluate(() => window.__lirvaTest?.errors() ?? ["no test hook"]),
+    sinceStart: () => page.evaluate(() => performance.now() - (window.__lirvaTest?.startedAt() ?? 0)),
     async tapButton(name) {
       await page.waitForFunction(() =>
         document.getAnimations().every((a) => {

@@ -4,14 +4,14 @@ import { readScrollAreas, scrollAreasProblem } from "../engines/scroll_areas";
 import {
   advance,
   dashboardOf,
-  expect,
   finishAnimations,
   openApp,
+  pageOf,
   settle,
-  test,
   toBidding,
   toDashboard,
-} from "./fixtures";
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /**
  * What the engine draws, read from its pixels: the splash's rings, the
@@ -42,8 +42,8 @@ test.describe("the splash's rings", () => {
   test("are drawn 0.33 of a cycle apart, each at its own scale", async ({ page }) => {
     await openApp(page);
     await advance(page, 100);
-    const centre = await page
-      .locator('[data-page="SplashScreen"] [aria-hidden="true"] > div')
+    const centre = await pageOf(page, "SplashScreen")
+      .locator('[aria-hidden="true"] > div')
       .first()
       .evaluate((ring) => {
         const box = ring.getBoundingClientRect();

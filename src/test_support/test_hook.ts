@@ -3,7 +3,7 @@ import { liveCounts } from "../toolkit/platform/live_counts";
 import { createTimerGroup, type TimerGroup } from "../toolkit/platform/timers";
 import { LirvaLogoPainter } from "../widgets/lirva_logo";
 import { armFault } from "./fault_probe";
-import { currentPageStack, livePaintHosts } from "./probes";
+import { currentPageStack, livePaintHosts, pageTimerRecord } from "./probes";
 import type { LirvaTestHook } from "./test_hook_api";
 
 /**
@@ -33,6 +33,7 @@ export function installTestHook(): void {
       currentPageStack()
         ?.getSnapshot()
         .mounted.map((e) => e.route.name) ?? [],
+    timerRecord: pageTimerRecord,
     injectFault: () => armFault(),
     logoIcon,
     /** Where each driven canvas is painted: "worker" or "main thread", oldest first. */

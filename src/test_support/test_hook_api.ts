@@ -1,8 +1,27 @@
+import type { PageName } from "../page_names";
 import type { SampledPixel, SamplePoint } from "../toolkit/paint/pixels";
 import type { LiveKind } from "../toolkit/platform/live_counts";
 
 /** Where a driven canvas paints its frames. */
 export type PaintHostKind = "worker" | "main thread";
+
+/**
+ * One one-shot timer a page set, on the page's clock (`performance.now()`,
+ * from the start of the page's navigation): the app's waits, such as the
+ * splash's hand-over and the sign-in's, as the app itself saw them.
+ */
+export interface PageTimerRecord {
+  /** The page that owns the timer. */
+  readonly page: PageName;
+  /** The delay it was set for. */
+  readonly delayMs: number;
+  /** When it was set. */
+  readonly setAt: number;
+  /** When it fired, just before its callback ran; absent while pending or once cancelled. */
+  readonly firedAt?: number;
+  /** When it was cancelled (by its page, or by the page's removal), if it was. */
+  readonly cancelledAt?: number;
+}
 
 /**
  * The test build's read-outs and controls, on `window.__lirvaTest`. Browser
@@ -20,6 +39,8 @@ export interface LirvaTestHook {
   pageStack(): string[];
   /** The names of the pages mounted now, a page still on its way in or out included, bottom first. */
   mountedPages(): string[];
+  /** Every one-shot timer the pages have set since the page loaded, oldest first: when each was set and fired. */
+  timerRecord(): PageTimerRecord[];
   /** Makes the top page throw on its next render, to show the error screen. */
   injectFault(): void;
   /** The app icon as a PNG data URL of `size` pixels, drawn by the logo painter; `maskable` on the splash's colour. */

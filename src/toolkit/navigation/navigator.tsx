@@ -15,7 +15,13 @@ import { DialogHost, type DialogHostHandle } from "../controls/dialog";
 import { showStatusBarColor } from "../platform/system_chrome";
 import { installBackAction } from "./back_action";
 import styles from "./navigator.module.css";
-import { type PageEntry, type PageHandle, type PageRoute, PageStack } from "./page_stack";
+import {
+  type PageEntry,
+  type PageHandle,
+  type PageRoute,
+  PageStack,
+  type PageTimerWatch,
+} from "./page_stack";
 import { transitionAnimations } from "./page_transitions";
 import { installTapGuard } from "./tap_guard";
 
@@ -57,6 +63,14 @@ export const PageStackWatchContext = createContext<((stack: PageStackView) => ()
   undefined,
 );
 
+/**
+ * Told of each one-shot timer a page sets (its page's name and delay) and of
+ * how it ended, when the code that starts the app provides a watcher (the test
+ * build does, to record when the app's waits were set and fired). Read once,
+ * when the navigator makes its stack. The app itself provides none.
+ */
+export const PageTimerWatchContext = createContext<PageTimerWatch | undefined>(undefined);
+
 /** The navigator's own: each page's way of declaring its status-bar colour. */
 const StatusBarContext = createContext<((color: string) => () => void) | undefined>(undefined);
 
@@ -85,7 +99,8 @@ export interface NavigatorProps {
  * browser's back action closes an open dialog first, else pops the top page.
  */
 export function Navigator({ initial, onExit }: NavigatorProps) {
-  const [stack] = useState(() => new PageStack(initial));
+  const watchTimers = useContext(PageTimerWatchContext);
+  const [stack] = useState(() => new PageStack(initial, { watchTimers }));
   const { mounted, top } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const dialogs = useRef<DialogHostHandle>(null);
   const stackElement = useRef<HTMLDivElement>(null);

@@ -276,3 +276,30 @@ describe("the page stack", () => {
     expect(mounted(stack)).toEqual([]);
   });
 });
+
+describe("a page stack with a timer watcher", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("tells each page's one-shot timers with the page's name, and none of its own transitions", () => {
+    const told: string[] = [];
+    const stack = new PageStack(page("Splash"), {
+      watchTimers: (name, delayMs) => {
+        told.push(`${name} set ${delayMs}`);
+        return {
+          fired: () => told.push(`${name} fired ${delayMs}`),
+          cancelled: () => told.push(`${name} cancelled ${delayMs}`),
+        };
+      },
+    });
+    const splash = topOf(stack);
+    splash.handle.timers.timeout(() => splash.handle.replace(page("Login", 900)), 3800);
+    vi.advanceTimersByTime(3800);
+    const login = topOf(stack);
+    login.handle.timers.timeout(() => {}, 1400);
+    // The login leaves before its wait is over: its removal cancels the wait.
+    login.handle.replace(page("Dashboard", 700));
+    vi.advanceTimersByTime(700);
+    expect(told).toEqual(["Splash set 3800", "Splash fired 3800", "Login set 1400", "Login cancelled 1400"]);
+  });
+});

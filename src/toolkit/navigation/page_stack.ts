@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { createTimerGroup, type TimerGroup } from "../platform/timers";
+import { createTimerGroup, type TimerGroup, type WatchedTimer } from "../platform/timers";
 import type { Transition } from "./page_transitions";
 
 /** A page to show: its name (for the stack's record), what it renders and how it comes in. */
@@ -60,6 +60,14 @@ export interface StackSnapshot {
   readonly exited: boolean;
 }
 
+/** Told of each one-shot timer a page sets: the page's name and the delay; what it returns is told how the timer ended. */
+export type PageTimerWatch = (page: string, delayMs: number) => WatchedTimer;
+
+export interface PageStackOptions {
+  /** Told of the pages' one-shot timers (not the stack's own, which end transitions). */
+  readonly watchTimers?: PageTimerWatch;
+}
+
 const transitionDuration = (route: PageRoute) => route.transition?.duration ?? 0;
 
 function snapshotOf(mounted: readonly PageEntry[], exited: boolean): StackSnapshot {
@@ -85,7 +93,10 @@ export class PageStack {
   private readonly listeners = new Set<() => void>();
   private readonly exitListeners = new Set<() => void>();
 
-  constructor(first: PageRoute) {
+  private readonly watchTimers: PageTimerWatch | undefined;
+
+  constructor(first: PageRoute, options: PageStackOptions = {}) {
+    this.watchTimers = options.watchTimers;
     this.snapshot = snapshotOf([this.create(first, "shown")], false);
   }
 
@@ -204,7 +215,8 @@ export class PageStack {
 
   private create(next: PageRoute, phase: PagePhase): PageEntry {
     const id = this.nextId++;
-    const timers = createTimerGroup();
+    const watch = this.watchTimers;
+    const timers = createTimerGroup(watch && ((delayMs) => watch(next.name, delayMs)));
     this.pageTimers.set(id, timers);
     const handle: PageHandle = {
       id,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { liveCounts } from "./live_counts";
-import { createTimerGroup } from "./timers";
+import { createTimerGroup, type TimerGroup, type TimerWatch } from "./timers";
 
 describe("a timer group on a fake clock", () => {
   let before: number;
@@ -104,5 +104,91 @@ describe("a timer group on a fake clock", () => {
     vi.advanceTimersByTime(100);
     expect(fromA).not.toHaveBeenCalled();
     expect(fromB).toHaveBeenCalledOnce();
+  });
+});
+
+describe("a watched timer group", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A watcher that writes what it is told, with the fake clock's time, in the order it is told. */
+  function recorder() {
+    const told: string[] = [];
+    const watch: TimerWatch = (delayMs) => {
+      told.push(`set ${delayMs} at ${Date.now()}`);
+      return {
+        fired: () => told.push(`fired ${delayMs} at ${Date.now()}`),
+        cancelled: () => told.push(`cancelled ${delayMs} at ${Date.now()}`),
+      };
+    };
+    return { told, watch };
+  }
+
+  it("tells each one-shot timer as it is set and as it fires, before its callback runs", () => {
+    const { told, watch } = recorder();
+    const group = createTimerGroup(watch);
+    const start = Date.now();
+    group.timeout(() => told.push(`callback at ${Date.now()}`), 3800);
+    vi.advanceTimersByTime(1000);
+    group.timeout(() => told.push(`callback at ${Date.now()}`), 1400);
+    vi.advanceTimersByTime(5000);
+    expect(told).toEqual([
+      `set 3800 at ${start}`,
+      `set 1400 at ${start + 1000}`,
+      `fired 1400 at ${start + 2400}`,
+      `callback at ${start + 2400}`,
+      `fired 3800 at ${start + 3800}`,
+      `callback at ${start + 3800}`,
+    ]);
+  });
+
+  type Ending = (group: TimerGroup, cancel: () => void) => void;
+  it.each<[string, Ending]>([
+    ["its own cancel", (_, cancel) => cancel()],
+    ["clear", (group) => group.clear()],
+    ["dispose", (group) => group.dispose()],
+  ])("tells a timer cancelled by %s once, and never that it fired", (_, end) => {
+    const { told, watch } = recorder();
+    const group = createTimerGroup(watch);
+    const start = Date.now();
+    const fired = vi.fn();
+    const cancel = group.timeout(fired, 1400);
+    vi.advanceTimersByTime(500);
+    end(group, cancel);
+    cancel();
+    group.clear();
+    vi.advanceTimersByTime(5000);
+    expect(fired).not.toHaveBeenCalled();
+    expect(told).toEqual([`set 1400 at ${start}`, `cancelled 1400 at ${start + 500}`]);
+  });
+
+  it("tells nothing of a periodic timer, nor of a timer started after dispose, nor after one fired", () => {
+    const { told, watch } = recorder();
+    const group = createTimerGroup(watch);
+    const start = Date.now();
+    const cancelFired = group.timeout(() => {}, 100);
+    group.periodic(() => {}, 50);
+    vi.advanceTimersByTime(300);
+    cancelFired();
+    group.dispose();
+    group.timeout(() => {}, 10);
+    vi.advanceTimersByTime(100);
+    expect(told).toEqual([`set 100 at ${start}`, `fired 100 at ${start + 100}`]);
+  });
+
+  it("tells only its own group's watcher: a group without one tells nobody", () => {
+    const { told, watch } = recorder();
+    const watchedGroup = createTimerGroup(watch);
+    const unwatched = createTimerGroup();
+    const start = Date.now();
+    const fired = vi.fn();
+    unwatched.timeout(fired, 1400);
+    unwatched.timeout(fired, 3800)();
+    watchedGroup.timeout(fired, 700);
+    vi.advanceTimersByTime(1400);
+    expect(fired).toHaveBeenCalledTimes(2);
+    expect(told).toEqual([`set 700 at ${start}`, `fired 700 at ${start + 700}`]);
   });
 });

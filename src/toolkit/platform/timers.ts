@@ -18,14 +18,39 @@ export interface TimerGroup {
   readonly pending: number;
 }
 
-export function createTimerGroup(): TimerGroup {
+/** What a watcher is told of one one-shot timer after it was set: that it fired, or that it was cancelled. */
+export interface WatchedTimer {
+  /** The timer is due: called just before its callback runs. */
+  fired(): void;
+  /** The timer was cancelled before it fired (by its own cancel, `clear` or `dispose`). */
+  cancelled(): void;
+}
+
+/**
+ * Told of each one-shot timer a group sets, with its delay, at the moment it
+ * is set; what it returns is told how the timer ended. The watcher reads its
+ * own clock, so a group never reads one.
+ */
+export type TimerWatch = (delayMs: number) => WatchedTimer;
+
+/** A group of timers; with `watch`, each of its one-shot timers is told to it as it is set, fires or is cancelled. */
+export function createTimerGroup(watch?: TimerWatch): TimerGroup {
   const live = new Map<ReturnType<typeof setTimeout>, "timeout" | "interval">();
+  const watched = new Map<ReturnType<typeof setTimeout>, WatchedTimer>();
   let disposed = false;
+
+  /** Takes the watcher's view of `handle` out of the group, to tell it once how the timer ended. */
+  const unwatch = (handle: ReturnType<typeof setTimeout>) => {
+    const told = watched.get(handle);
+    watched.delete(handle);
+    return told;
+  };
 
   const release = (handle: ReturnType<typeof setTimeout>) => {
     const kind = live.get(handle);
     if (kind === undefined) return;
     live.delete(handle);
+    unwatch(handle)?.cancelled();
     if (kind === "timeout") clearTimeout(handle);
     else clearInterval(handle);
     liveCounts.remove("timers");
@@ -39,10 +64,12 @@ export function createTimerGroup(): TimerGroup {
     timeout(fn, ms) {
       if (disposed) return () => {};
       const handle: ReturnType<typeof setTimeout> = setTimeout(() => {
+        unwatch(handle)?.fired();
         release(handle);
         fn();
       }, ms);
       live.set(handle, "timeout");
+      if (watch) watched.set(handle, watch(ms));
       liveCounts.add("timers");
       return () => release(handle);
     },

@@ -18,6 +18,7 @@ import {
 } from "../road/steps";
 import { checkSplashRings } from "./rings";
 import { checkScrollAreas } from "./scroll_areas";
+import { checkWait, sinceScriptStart, type Wait, watchForPage } from "./timings";
 
 /** What the road needs from a browser. */
 export interface EngineDriver {
@@ -117,6 +118,20 @@ export function findControl(name: string): Element | null {
   return found ?? null;
 }
 
+/** The app's two waits on the road, each timed on the page's clock. */
+const handOverWait: Wait = {
+  what: "the hand-over",
+  owner: "SplashScreen",
+  delayMs: waits.handOver,
+  next: "LoginScreen",
+};
+const signInWait: Wait = {
+  what: "the sign-in wait",
+  owner: "LoginScreen",
+  delayMs: waits.signIn,
+  next: "DashboardScreen",
+};
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): Promise<void> {
@@ -166,23 +181,8 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
 
   // Splash, then the login at 3.8 s after the app starts.
   await driver.open(options.baseUrl);
-  // When the login's page joins the document, against when the page's script ran (both on the page's clock).
   const loginPage: PageName = "LoginScreen";
-  const early = await driver.run((name) => {
-    const w = window as Window & { __loginAt?: number };
-    const selector = `[data-page="${name}"]`;
-    if (document.querySelector(selector)) return false;
-    new MutationObserver((records, observer) => {
-      const added = records.flatMap((r) => [...r.addedNodes]);
-      if (added.some((n) => n instanceof Element && n.matches(selector))) {
-        w.__loginAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-    return true;
-  }, loginPage);
-  if (!early)
-    throw new Error(`${driver.name}: the page took so long to load that the login was there already`);
+  await watchForPage(driver, loginPage);
   const viewport = await driver.run(
     () => `${innerWidth} × ${innerHeight} at ${devicePixelRatio}x`,
     undefined,
@@ -198,20 +198,15 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
   await shot("splash");
   await until("the login coming in", (s) => s.mounted.includes(loginPage), 20_000, false);
-  const timing = await driver.run(() => {
-    const w = window as Window & { __loginAt?: number };
-    return { loginAt: w.__loginAt ?? Number.NaN, scriptAt: w.__lirvaTest?.startedAt() ?? Number.NaN };
-  }, undefined);
-  const handOver = timing.loginAt - timing.scriptAt;
-  log(
-    `${driver.name}: the login came in at ${Math.round(timing.loginAt)} ms, ${Math.round(handOver)} ms after the page's script ran`,
-  );
-  // Never sooner than the hand-over; later only by what a busy machine costs the page (its painting holds up its timers).
+  const handOver = await sinceScriptStart(driver, loginPage);
+  log(`${driver.name}: the login came in ${Math.round(handOver)} ms after the page's script ran`);
+  // Never sooner than the hand-over after the app's start.
   if (!(handOver >= waits.handOver)) {
     throw new Error(
-      `${driver.name}: the login did not come in at ${waits.handOver / 1000} s: ${JSON.stringify(timing)}`,
+      `${driver.name}: the login came in ${Math.round(handOver)} ms after the page's script ran`,
     );
   }
+  await checkWait(driver, handOverWait, log);
   const atLogin = await until(
     "the login screen",
     (s) => s.stack.join() === stacks.login.join() && has(shows.login)(s),
@@ -235,11 +230,13 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("login-number");
 
   // Guest sign-in.
+  await watchForPage(driver, signInWait.next);
   await tap(controls.guestSignIn);
   await until(
     "the dashboard",
     (s) => s.stack.join() === stacks.dashboard.join() && has(shows.dashboard, controls.requestRide)(s),
   );
+  await checkWait(driver, signInWait, log);
   await checkScrollAreas(driver, "the dashboard", `${options.shots}/dashboard-scroll-areas.png`);
   await shot("dashboard");
 

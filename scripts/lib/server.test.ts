@@ -3,26 +3,30 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentSecurityPolicy, metaContentSecurityPolicy } from "./headers.ts";
 import { checkPortFree, PortUnavailable, type StaticServer, startStaticServer } from "./server.ts";
 
 /** A raw GET, so that paths reach the server exactly as written. */
 function get(port: number, path: string, encoding?: string) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((done, fail) => {
-    const req = request(
-      { host: "127.0.0.1", port, path, headers: encoding ? { "accept-encoding": encoding } : {} },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
-    req.on("error", fail);
-    req.end();
-  });
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string; raw: Buffer }>(
+    (done, fail) => {
+      const req = request(
+        { host: "127.0.0.1", port, path, headers: encoding ? { "accept-encoding": encoding } : {} },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => {
+            const raw = Buffer.concat(chunks);
+            done({ status: res.statusCode ?? 0, headers: res.headers, body: raw.toString(), raw });
+          });
+        },
+      );
+      req.on("error", fail);
+      req.end();
+    },
+  );
 }
 
 describe("the static server", () => {
@@ -66,6 +70,20 @@ describe("the static server", () => {
     expect(response.headers["content-encoding"]).toBe("br");
     expect(Number(response.headers["content-length"])).toBeLessThan(2000);
     expect(response.headers["cache-control"]).toContain("immutable");
+  });
+
+  it("answers requests that come together with the same file, each in its encoding", async () => {
+    const asked = ["br", "gzip", "br", "identity"].map((encoding) =>
+      get(served.port, "/assets/a.js", encoding),
+    );
+    const answers = await Promise.all(asked);
+    const decoded = answers.map(({ headers, raw }) => {
+      if (headers["content-encoding"] === "br") return brotliDecompressSync(raw).toString();
+      if (headers["content-encoding"] === "gzip") return gunzipSync(raw).toString();
+      return raw.toString();
+    });
+    expect(answers.map((a) => a.headers["content-encoding"])).toEqual(["br", "gzip", "br", undefined]);
+    expect(decoded).toEqual(Array(4).fill("x".repeat(2000)));
   });
 
   it("refuses a taken port with one line naming it and both ways to choose another", async () => {

@@ -6,7 +6,8 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import { securityHeaders } from "./headers.ts";
 import { ToolError } from "./tool_error.ts";
 
@@ -74,10 +75,39 @@ async function resolveFile(root: string, urlPath: string): Promise<string | unde
   return undefined;
 }
 
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Each file compressed once per encoding, at the highest levels, off the
+ * server's thread: compressing the bundle with brotli at quality 11 takes
+ * about a second, and done in line it held up every other request of the
+ * page (its styles, its service worker script) behind it. Requests that come
+ * while a file is being compressed wait for the same result.
+ */
+function compressedFiles(): (file: string, encoding: "br" | "gzip") => Promise<Buffer> {
+  const cache = new Map<string, Promise<Buffer>>();
+  return (file, encoding) => {
+    const key = `${file}:${encoding}`;
+    let body = cache.get(key);
+    if (!body) {
+      body = readFile(file).then((raw) =>
+        encoding === "br"
+          ? brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          : gzipped(raw, { level: 9 }),
+      );
+      // A file that could not be read is tried again next time.
+      body.catch(() => cache.delete(key));
+      cache.set(key, body);
+    }
+    return body;
+  };
+}
+
 /** The request handler that serves the files under `dir`. */
 export function staticHandler(dir: string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const root = resolve(dir);
-  const cache = new Map<string, Buffer>();
+  const compressed = compressedFiles();
   return async (req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
@@ -103,16 +133,7 @@ export function staticHandler(dir: string): (req: IncomingMessage, res: ServerRe
     const encoding = /\bbr\b/.test(accept) ? "br" : /\bgzip\b/.test(accept) ? "gzip" : undefined;
     try {
       if (encoding && compressible.has(ext)) {
-        const key = `${file}:${encoding}`;
-        let body = cache.get(key);
-        if (!body) {
-          const raw = await readFile(file);
-          body =
-            encoding === "br"
-              ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-              : gzipSync(raw, { level: 9 });
-          cache.set(key, body);
-        }
+        const body = await compressed(file, encoding);
         res.writeHead(200, { ...headers, "content-encoding": encoding, "content-length": body.length });
         res.end(req.method === "HEAD" ? undefined : body);
         return;

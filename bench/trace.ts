@@ -1,0 +1,441 @@
+// A performance trace of the start: the built app opened in Chromium with
+// the bench's phone profile (390 × 844, scale 3, touch) and the CPU slowed
+// 4×, traced from navigation until the splash stands fully drawn. Lists every
+// task of the page's main thread over a threshold (50 ms by default) with
+// what it is made of, and the longest task after the first paint.
+//   npm run bench -- --trace [--runs 3] [--over 50] [--names]
+// `--names` traces a build that is not minified, so the script's share of a
+// task can be named by React's phases (render, commit, effects) and by module.
+import type { Browser, Page } from "@playwright/test";
+
+/** The trace categories: the timeline, script, styles and layout, fonts, and the sampling profiler. */
+const categories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "v8.execute",
+  "v8",
+  "blink",
+  "blink.user_timing",
+  "loading",
+  "toplevel",
+  "fonts",
+  "disabled-by-default-v8.cpu_profiler",
+];
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: Record<string, unknown> & {
+    name?: string;
+    data?: Record<string, unknown>;
+  };
+  readonly id?: string;
+}
+
+/** One long task of the main thread, in ms from navigation. */
+export interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+  /** Self time by kind of work, ms, largest first. */
+  readonly parts: readonly (readonly [kind: string, ms: number])[];
+  /** With `--names`: the script's time by React phase or module, ms, largest first. */
+  readonly script: readonly (readonly [where: string, ms: number])[];
+  /** The scripts evaluated or callbacks run in the task, as the trace names them. */
+  readonly what: readonly string[];
+}
+
+export interface StartTrace {
+  /** ms from navigation. */
+  readonly firstPaint: number;
+  readonly firstContentfulPaint: number;
+  readonly splashDrawn: number;
+  /** The longest main-thread task that starts after the first paint and before the splash is drawn. */
+  readonly longestAfterFirstPaint: number;
+  /** Every task over the threshold from navigation to the splash drawn. */
+  readonly tasks: readonly LongTask[];
+  /** The main thread's busy time from navigation to the splash drawn, ms. */
+  readonly busy: number;
+}
+
+/** What kind of work a trace event is, for its self time. */
+function kindOf(name: string): string | undefined {
+  switch (name) {
+    case "ParseHTML":
+      return "parse HTML";
+    case "EvaluateScript":
+    case "v8.evaluateModule":
+    case "v8.run":
+      return "module evaluation";
+    case "v8.compile":
+    case "v8.compileModule":
+    case "V8.CompileCode":
+    case "v8.parseOnBackground":
+    case "V8.ScriptCompiler":
+      return "compile";
+    case "FunctionCall":
+    case "v8.callFunction":
+    case "TimerFire":
+    case "FireAnimationFrame":
+    case "EventDispatch":
+    case "RunMicrotasks":
+    case "v8.runMicrotasks":
+    case "FireIdleCallback":
+    case "HandlePostMessage":
+      return "script callbacks";
+    case "UpdateLayoutTree":
+    case "RecalculateStyles":
+    case "ParseAuthorStyleSheet":
+    case "InvalidateLayout":
+      return "style";
+    case "Layout":
+    case "UpdateLayerTree":
+    case "PrePaint":
+    case "Paint":
+    case "PaintImage":
+    case "Layerize":
+    case "UpdateLayer":
+    case "CompositeLayers":
+    case "Commit":
+      return "layout and paint";
+    case "MajorGC":
+    case "MinorGC":
+    case "V8.GCScavenger":
+    case "V8.GCFinalizeMC":
+    case "V8.GCIncrementalMarking":
+    case "BlinkGC.AtomicPhase":
+      return "garbage collection";
+    case "ResourceReceivedData":
+    case "ResourceFinish":
+    case "ResourceSendRequest":
+    case "ResourceReceiveResponse":
+      return "loading";
+    case "Decode Image":
+    case "ImageDecodeTask":
+      return "images";
+    default:
+      if (/font/i.test(name)) return "fonts";
+      if (/worker/i.test(name)) return "worker start";
+      return undefined;
+  }
+}
+
+/** Where a sample's script time goes, from the function names of its stack (un-minified build). */
+function scriptPlace(stack: readonly { functionName: string; url: string }[]): string {
+  // Innermost first: the nearest React phase or app module names the time.
+  const phases: [RegExp, string][] = [
+    [
+      /^(commitRoot|commitRootImpl|commitMutationEffects|commitLayoutEffects|commitBeforeMutationEffects)/,
+      "React commit",
+    ],
+    [/^(flushPassiveEffects|commitPassiveMountEffects|commitHookEffectListMount)/, "React effects"],
+    [
+      /^(performUnitOfWork|beginWork|completeWork|renderRootSync|renderRootConcurrent|workLoop)/,
+      "React render",
+    ],
+  ];
+  // The component rendered, or the effect run, is the frame React calls it from.
+  const callee = (callers: readonly string[]) => {
+    const i = stack.findIndex((f) => callers.includes(f.functionName));
+    // An effect is mostly an arrow function: then the first named function it calls.
+    for (let j = i - 1; j >= 0; j--) {
+      const name = stack[j]?.functionName;
+      if (name) return name;
+    }
+    return i > 0 ? "(anonymous)" : undefined;
+  };
+  for (const frame of stack) {
+    for (const [pattern, label] of phases) {
+      if (!pattern.test(frame.functionName)) continue;
+      const inner = callee(["renderWithHooks", "commitHookEffectListMount", "safelyCallComponentDidMount"]);
+      return inner ? `${label} › ${inner}` : label;
+    }
+  }
+  const top = stack[0];
+  if (!top) return "other";
+  if (top.functionName === "(garbage collector)") return "garbage collection";
+  if (top.functionName === "(program)" || top.functionName === "(idle)") return "engine";
+  if (!top.functionName) return "module top level";
+  return `function ${top.functionName}`;
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string };
+}
+
+/** The sampling profiler's samples of one thread: time and stack. */
+function samplesOf(events: readonly TraceEvent[], pid: number, tid: number) {
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { ts: number; node: number }[] = [];
+  const ids = new Set(
+    events.filter((e) => e.name === "Profile" && e.pid === pid && e.tid === tid).map((e) => e.id),
+  );
+  let last = 0;
+  for (const e of events) {
+    if (e.name === "Profile" && e.pid === pid && e.tid === tid) {
+      last = Number((e.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
+    }
+    if (e.name !== "ProfileChunk" || e.pid !== pid || !ids.has(e.id)) continue;
+    const data = e.args?.data as
+      | {
+          cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+          timeDeltas?: number[];
+        }
+      | undefined;
+    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const deltas = data?.timeDeltas ?? [];
+    (data?.cpuProfile?.samples ?? []).forEach((node, i) => {
+      last += deltas[i] ?? 0;
+      samples.push({ ts: last, node });
+    });
+  }
+  const stackOf = (id: number) => {
+    const stack: { functionName: string; url: string }[] = [];
+    for (let n = nodes.get(id); n; n = n.parent === undefined ? undefined : nodes.get(n.parent))
+      stack.push(n.callFrame);
+    return stack;
+  };
+  // A node's parent is given by its children lists in some versions.
+  for (const node of nodes.values()) {
+    for (const child of (node as ProfileNode & { children?: number[] }).children ?? []) {
+      const c = nodes.get(child);
+      if (c) c.parent = node.id;
+    }
+  }
+  return { samples, stackOf };
+}
+
+const sorted = (map: Map<string, number>) =>
+  [...map.entries()].sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, Math.round(v)] as const);
+
+/** Reads a start trace: the page's main thread, its long tasks and the marks. */
+export function readStartTrace(events: readonly TraceEvent[], overMs: number): StartTrace {
+  const drawnMark = events.find((e) => e.name === "splash-drawn" && e.cat.includes("blink.user_timing"));
+  if (!drawnMark) throw new Error("the trace has no splash-drawn mark");
+  const { pid } = drawnMark;
+  const mainThread = events.find(
+    (e) => e.ph === "M" && e.name === "thread_name" && e.pid === pid && e.args?.name === "CrRendererMain",
+  );
+  const tid = mainThread?.tid ?? drawnMark.tid;
+  const onMain = events.filter((e) => e.pid === pid && e.tid === tid);
+  // The app's document, not the blank page it replaces.
+  const navigation =
+    onMain.find(
+      (e) => e.name === "navigationStart" && String(e.args?.data?.documentLoaderURL ?? "").startsWith("http"),
+    ) ?? onMain.find((e) => e.ph === "X");
+  const t0 = navigation?.ts ?? 0;
+  const at = (ts: number) => (ts - t0) / 1000;
+  const firstPaintEvent = onMain.find((e) => e.name === "firstPaint");
+  const fcpEvent = onMain.find((e) => e.name === "firstContentfulPaint");
+  const drawnTs = drawnMark.ts;
+  // A task is traced as "RunTask", in older versions as the thread controller's.
+  const taskName = onMain.some((e) => e.name === "RunTask") ? "RunTask" : "ThreadControllerImpl::RunTask";
+  const isTask = (e: TraceEvent) => e.ph === "X" && e.name === taskName && e.dur !== undefined;
+  const tasks = onMain.filter((e) => isTask(e) && e.ts >= t0 && e.ts <= drawnTs);
+  const { samples, stackOf } = samplesOf(events, pid, tid);
+
+  const detailed: LongTask[] = [];
+  for (const task of tasks) {
+    const dur = task.dur ?? 0;
+    if (dur / 1000 < overMs) continue;
+    const end = task.ts + dur;
+    const inside = onMain
+      .filter((e) => e.ph === "X" && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    // Self time: each event's duration less that of the events nested in it.
+    const parts = new Map<string, number>();
+    const stack: { e: TraceEvent; kind: string; child: number }[] = [];
+    const close = (until: number) => {
+      while (stack.length > 0) {
+        const top = stack.at(-1);
+        if (!top || top.e.ts + (top.e.dur ?? 0) > until) break;
+        stack.pop();
+        const self = (top.e.dur ?? 0) - top.child;
+        parts.set(top.kind, (parts.get(top.kind) ?? 0) + self / 1000);
+      }
+    };
+    const what = new Set<string>();
+    let covered = 0;
+    for (const e of inside) {
+      // The thread controller's own event wraps the task's work; it is no work of its own.
+      if (e.name === "ThreadControllerImpl::RunTask") continue;
+      close(e.ts);
+      const parent = stack.at(-1);
+      const kind = kindOf(e.name) ?? parent?.kind ?? `other (${e.name})`;
+      if (parent) parent.child += e.dur ?? 0;
+      else covered += e.dur ?? 0;
+      stack.push({ e, kind, child: 0 });
+      const data = e.args?.data;
+      if (e.name === "EvaluateScript" || e.name === "v8.evaluateModule" || e.name === "v8.compileModule") {
+        const url = String(data?.url ?? e.args?.fileName ?? "");
+        if (url) what.add(`${e.name} ${url.replace(/^.*\//, "")}`);
+      } else if (e.name === "FunctionCall" && data?.functionName) {
+        what.add(`call ${String(data.functionName)}`);
+      } else if (["TimerFire", "FireAnimationFrame", "EventDispatch", "HandlePostMessage"].includes(e.name)) {
+        what.add(`${e.name}${data?.type ? ` ${String(data.type)}` : ""}`);
+      }
+    }
+    close(Number.POSITIVE_INFINITY);
+    parts.set("unattributed", (parts.get("unattributed") ?? 0) + (dur - covered) / 1000);
+    const script = new Map<string, number>();
+    const inTask = samples.filter((s) => s.ts >= task.ts && s.ts <= end);
+    for (let i = 0; i < inTask.length; i++) {
+      const s = inTask[i];
+      if (!s) continue;
+      const next = inTask[i + 1]?.ts ?? end;
+      const place = scriptPlace(stackOf(s.node));
+      if (place === "engine") continue;
+      script.set(place, (script.get(place) ?? 0) + (next - s.ts) / 1000);
+    }
+    detailed.push({
+      start: at(task.ts),
+      duration: dur / 1000,
+      parts: sorted(parts).filter(([, ms]) => ms >= 1),
+      script: sorted(script)
+        .filter(([, ms]) => ms >= 2)
+        .slice(0, 12),
+      what: [...what].slice(0, 12),
+    });
+  }
+  const firstPaintTs = firstPaintEvent?.ts ?? fcpEvent?.ts ?? t0;
+  const longestAfterFirstPaint = Math.max(
+    0,
+    // The paint's time is when it was presented; a task that began just before
+    // it still runs after the frame was produced.
+    ...tasks.filter((t) => t.ts + (t.dur ?? 0) > firstPaintTs).map((t) => (t.dur ?? 0) / 1000),
+  );
+  return {
+    firstPaint: firstPaintEvent ? at(firstPaintEvent.ts) : Number.NaN,
+    firstContentfulPaint: fcpEvent ? at(fcpEvent.ts) : Number.NaN,
+    splashDrawn: at(drawnTs),
+    longestAfterFirstPaint,
+    tasks: detailed,
+    busy: tasks.reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000,
+  };
+}
+
+/**
+ * Opens `url` in a fresh context of `browser` with the phone profile and the
+ * CPU slowed 4×, traces the start until the splash is drawn, and reads it.
+ */
+export async function traceStart(
+  browser: Browser,
+  url: string,
+  options: {
+    overMs?: number;
+    waitMs?: number;
+    open: (browser: Browser) => Promise<{ page: Page; close: () => Promise<void> }>;
+  },
+): Promise<StartTrace> {
+  const { page, close } = await options.open(browser);
+  try {
+    await browser.startTracing(page, { categories });
+    await page.goto(url);
+    // Waited out rather than polled: a script run in the page to ask would be
+    // a task of its own in the trace. The splash is drawn well before 3.5 s.
+    await page.waitForTimeout(options.waitMs ?? 3500);
+    const buffer = await browser.stopTracing();
+    const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
+    return readStartTrace(traceEvents, options.overMs ?? 50);
+  } finally {
+    await close();
+  }
+}
+
+/** The trace as lines of text: the marks, then each long task with its make-up. */
+export function describeStartTrace(trace: StartTrace, overMs = 50): string[] {
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const lines = [
+    `first paint ${ms(trace.firstPaint)}, first contentful paint ${ms(trace.firstContentfulPaint)}, ` +
+      `splash drawn ${ms(trace.splashDrawn)}; main thread busy ${ms(trace.busy)} until then; ` +
+      `longest task after the first paint ${ms(trace.longestAfterFirstPaint)}`,
+  ];
+  if (trace.tasks.length === 0) lines.push(`  no task over ${overMs} ms`);
+  for (const task of trace.tasks) {
+    lines.push(`  task at ${ms(task.start)}, ${ms(task.duration)}`);
+    lines.push(`    made of: ${task.parts.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`);
+    if (task.script.length > 0)
+      lines.push(`    script: ${task.script.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`);
+    if (task.what.length > 0) lines.push(`    runs: ${task.what.join("; ")}`);
+  }
+  return lines;
+}
+
+/**
+ * The trace as the bench's option: builds the app (un-minified with
+ * `--names`), serves it, traces the start `--runs` times and prints each.
+ */
+export async function runStartTrace(args: readonly string[]): Promise<StartTrace[]> {
+  const { execFileSync } = await import("node:child_process");
+  const { rm } = await import("node:fs/promises");
+  const { chromium } = await import("@playwright/test");
+  const { findChromium, quietArgs } = await import("../scripts/lib/browser.ts");
+  const { startStaticServer } = await import("../scripts/lib/server.ts");
+  const value = (name: string, fallback: number) => {
+    const i = args.indexOf(`--${name}`);
+    return i >= 0 ? Number(args[i + 1]) || fallback : fallback;
+  };
+  const runs = value("runs", 3);
+  const overMs = value("over", 50);
+  const names = args.includes("--names");
+  const dir = "bench/.traced";
+  console.log(`[trace] building${names ? " (not minified, for names)" : ""} …`);
+  execFileSync(
+    "npx",
+    ["vite", "build", "--logLevel", "error", "--outDir", dir, ...(names ? ["--minify", "false"] : [])],
+    { stdio: "inherit" },
+  );
+  const server = await startStaticServer({ dir });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--use-angle=swiftshader",
+      "--enable-unsafe-swiftshader",
+      "--enable-gpu-rasterization",
+      "--ignore-gpu-blocklist",
+      ...quietArgs,
+    ],
+  });
+  const open = async (b: Browser) => {
+    const context = await b.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: "en-US",
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    return { page, close: () => context.close() };
+  };
+  const traces: StartTrace[] = [];
+  try {
+    // Once untraced, so the server has compressed every file before the first trace.
+    const warm = await open(browser);
+    await warm.page.goto(`http://localhost:${server.port}/`);
+    await warm.page.waitForTimeout(2000);
+    await warm.close();
+    for (let i = 0; i < runs; i++) {
+      const trace = await traceStart(browser, `http://localhost:${server.port}/`, { overMs, open });
+      traces.push(trace);
+      console.log(`\n[trace] run ${i + 1} of ${runs}`);
+      for (const line of describeStartTrace(trace, overMs)) console.log(line);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+  return traces;
+}
+
+if (process.argv[1]?.endsWith("trace.ts")) await runStartTrace(process.argv.slice(2));

@@ -1,7 +1,6 @@
 import "./core/theme/fonts";
 import "./core/theme/global.css";
-import { type ReactElement, StrictMode, useEffect, useInsertionEffect, useState } from "react";
-import { flushSync } from "react-dom";
+import { type ReactElement, StrictMode, startTransition, useEffect, useInsertionEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";
@@ -61,13 +60,14 @@ export function main(app: ReactElement = <LirvaApp />): void {
   const root = ensureInitialized();
   // 2. The system bars, once for the whole run.
   setSystemUIOverlayStyle(systemBarStyle);
-  // 3. The root, drawn at once, while the page is still loading: the splash
-  // is on screen, and its 3.8 s begin, before the page reports it has loaded.
-  // Every page's code is in this one bundle, so no hand-over waits for code.
+  // 3. The root, rendered as a transition: React renders it in slices of a
+  // few milliseconds and yields to the browser between them, so no task of
+  // the start holds the page's thread for long; only the commit is one piece.
+  // Until it lands, the splash's first frame painted by index.html shows.
   // Strict Mode runs every effect twice at mount in the development and test
   // builds, so code that breaks on it shows up there; production ignores it.
   const reactRoot = createRoot(root);
-  flushSync(() => reactRoot.render(<StrictMode>{app}</StrictMode>));
+  startTransition(() => reactRoot.render(<StrictMode>{app}</StrictMode>));
 }
 
 // The test build starts from its own entry (test_main.tsx), which calls main

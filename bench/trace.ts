@@ -3,7 +3,7 @@
 // 4×, traced from navigation until the splash stands fully drawn. Lists every
 // task of the page's main thread over a threshold (50 ms by default) with
 // what it is made of, and the longest task after the first paint.
-//   npm run bench -- --trace [--runs 3] [--over 50] [--names]
+//   npm run bench -- --trace [--runs 3] [--over 50] [--names] [--save trace.json]
 // `--names` traces a build that is not minified, so the script's share of a
 // task can be named by React's phases (render, commit, effects) and by module.
 import type { Browser, Page } from "@playwright/test";
@@ -331,6 +331,8 @@ export async function traceStart(
   options: {
     overMs?: number;
     waitMs?: number;
+    /** Writes the raw trace there too, to open in the browser's performance panel. */
+    save?: string;
     open: (browser: Browser) => Promise<{ page: Page; close: () => Promise<void> }>;
   },
 ): Promise<StartTrace> {
@@ -342,6 +344,7 @@ export async function traceStart(
     // a task of its own in the trace. The splash is drawn well before 3.5 s.
     await page.waitForTimeout(options.waitMs ?? 3500);
     const buffer = await browser.stopTracing();
+    if (options.save) await (await import("node:fs/promises")).writeFile(options.save, buffer);
     const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
     return readStartTrace(traceEvents, options.overMs ?? 50);
   } finally {
@@ -385,6 +388,8 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
   const runs = value("runs", 3);
   const overMs = value("over", 50);
   const names = args.includes("--names");
+  const saveAt = args.indexOf("--save");
+  const saveTo = saveAt >= 0 ? args[saveAt + 1] : undefined;
   const dir = "bench/.traced";
   console.log(`[trace] building${names ? " (not minified, for names)" : ""} …`);
   execFileSync(
@@ -425,7 +430,8 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
     await warm.page.waitForTimeout(2000);
     await warm.close();
     for (let i = 0; i < runs; i++) {
-      const trace = await traceStart(browser, `http://localhost:${server.port}/`, { overMs, open });
+      const save = saveTo ? saveTo.replace(/(\.json)?$/, runs > 1 ? `-${i + 1}.json` : ".json") : undefined;
+      const trace = await traceStart(browser, `http://localhost:${server.port}/`, { overMs, open, save });
       traces.push(trace);
       console.log(`\n[trace] run ${i + 1} of ${runs}`);
       for (const line of describeStartTrace(trace, overMs)) console.log(line);

@@ -1,4 +1,4 @@
-import "./core/theme/fonts";
+import { loadFirstFaces } from "./core/theme/fonts";
 import "./core/theme/global.css";
 import { type ReactElement, StrictMode, startTransition, useEffect, useInsertionEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -60,6 +60,7 @@ export function main(app: ReactElement = <LirvaApp />): void {
   const root = ensureInitialized();
   // 2. The system bars, once for the whole run.
   setSystemUIOverlayStyle(systemBarStyle);
+  loadFirstFaces();
   // 3. The root, rendered as a transition: React renders it in slices of a
   // few milliseconds and yields to the browser between them, so no task of
   // the start holds the page's thread for long; only the commit is one piece.

@@ -8,3 +8,16 @@ import "@fontsource/outfit/latin-600.css";
 import "@fontsource/outfit/latin-700.css";
 import "@fontsource/outfit/latin-800.css";
 import "virtual:amiri-subset.css";
+
+/** The faces of the splash's texts: the wordmark, the Arabic wordmark, the tagline and badge. */
+const firstFaces = ['700 48px "Outfit"', '700 28px "Amiri"', '400 16px "Outfit"'];
+
+/**
+ * Starts loading the splash's faces before the first render (the page's head
+ * has already fetched them), so its first layout finds them ready instead of
+ * laying its texts out in fallback faces first and again when they arrive.
+ */
+export function loadFirstFaces(fonts: FontFaceSet | undefined = document.fonts): void {
+  for (const face of firstFaces)
+    fonts?.load(face, face.includes("Amiri") ? "ليرفا" : "Lirva").catch(() => {});
+}

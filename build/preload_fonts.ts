@@ -1,0 +1,36 @@
+import type { Plugin } from "vite";
+
+/**
+ * The faces the splash draws its texts in (the wordmark in Outfit 700, the
+ * tagline and badge in Outfit 400, the Arabic wordmark in Amiri's 700, which
+ * a request for 600 gets), as the built files are named before their hash.
+ */
+export const splashFaces = ["outfit-latin-700-normal", "outfit-latin-400-normal", "amiri-subset-700"];
+
+/**
+ * Preloads the splash's faces from the page's head, so they arrive while the
+ * page is still parsed, not when the first layout finds that it needs them;
+ * the app then asks for them before its first render (see `loadFirstFaces`),
+ * and its texts are laid out once, in their own faces.
+ */
+export function preloadSplashFonts(): Plugin {
+  return {
+    name: "lirva-preload-splash-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        return splashFaces.map((face) => {
+          const file = files.find((f) => f.endsWith(".woff2") && f.includes(`/${face}-`));
+          if (!file) throw new Error(`no built font file for ${face}`);
+          return {
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${file}`, crossorigin: "" },
+            injectTo: "head" as const,
+          };
+        });
+      },
+    },
+  };
+}

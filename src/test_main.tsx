@@ -2,6 +2,7 @@ import { LirvaApp, main } from "./main";
 import { LogoPreview } from "./test_support/logo_preview";
 import { Probes } from "./test_support/probes";
 import { installTestHook } from "./test_support/test_hook";
+import { loadAllLaterCode } from "./toolkit/platform/later_code";
 
 /**
  * The test build's entry, chosen by the build mode in place of main.tsx: the
@@ -11,6 +12,9 @@ import { installTestHook } from "./test_support/test_hook";
  * screenshots.
  */
 installTestHook();
+// The code the app loads while its splash is shown, loaded before it starts:
+// a test holds the app's clock, and no page may then wait on the network.
+await loadAllLaterCode();
 const logo = new URLSearchParams(window.location.search).get("logo");
 main(
   logo ? (

@@ -7,14 +7,16 @@ import { easeOut, easeOutCubic, elasticOut, linear } from "../../toolkit/motion/
 import { Entry, fadeIn, rotate, scale, slideY } from "../../toolkit/motion/entry_effects";
 import { useAnimationController } from "../../toolkit/motion/use_animation_controller";
 import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";
+import { laterCode, loadWhenIdle } from "../../toolkit/platform/later_code";
 import { SafeArea } from "../../toolkit/platform/safe_area";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
-import { LoginScreen } from "../login/login_screen";
 import { loginArrivalMs, splashHandOverMs } from "../page_timing";
 import styles from "./splash_screen.module.css";
 
 const backgroundColors = [Palette.maroonDeep, Palette.maroon, Palette.rose, Palette.gold];
+/** The sign-in page and all that follows it: loaded while the splash is shown, not at start. */
+const loginCode = laterCode(() => import("../login/login_screen"));
 const ringPhases = [0, 1, 2].map((i) => 0.33 * i);
 
 const logoEntry = [
@@ -111,7 +113,7 @@ export function SplashScreen() {
   const drawn = useDrawnMark();
 
   useEffect(() => {
-    const goToLogin = () => {
+    const show = ({ LoginScreen }: typeof import("../login/login_screen")) => {
       if (!page.isMounted()) return;
       page.replace(
         route(
@@ -126,7 +128,19 @@ export function SplashScreen() {
         ),
       );
     };
-    return page.timers.timeout(goToLogin, splashHandOverMs);
+    // The sign-in code has long arrived by the hand-over; should the network
+    // be that slow, the splash stays until it has.
+    const goToLogin = () => {
+      if (!page.isMounted()) return;
+      if (loginCode.loaded) show(loginCode.loaded);
+      else loginCode.load().then(show);
+    };
+    const stopWaiting = loadWhenIdle(loginCode);
+    const stopTimer = page.timers.timeout(goToLogin, splashHandOverMs);
+    return () => {
+      stopWaiting();
+      stopTimer();
+    };
   }, [page]);
 
   return (

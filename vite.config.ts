@@ -3,6 +3,7 @@ import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { amiriSubset } from "./build/amiri_subset.ts";
+import { bootFrame } from "./build/boot_frame.ts";
 import { preloadSplashFonts } from "./build/preload_fonts.ts";
 import { seedScheme } from "./build/seed_scheme_plugin.ts";
 import { metaContentSecurityPolicy } from "./scripts/lib/headers.ts";
@@ -84,7 +85,16 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [amiriSubset(), seedScheme(), react(), cspMeta(), testEntry(), preloadSplashFonts(), pwa],
+  plugins: [
+    amiriSubset(),
+    seedScheme(),
+    bootFrame(),
+    react(),
+    cspMeta(),
+    testEntry(),
+    preloadSplashFonts(),
+    pwa,
+  ],
   build: {
     target: "es2022",
     // Keep every asset a file of its own: the policy allows no inline data for scripts.

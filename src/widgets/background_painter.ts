@@ -1,5 +1,5 @@
 import type { Painter, PaintingContext, Size } from "../toolkit/paint/custom_paint";
-import { SeededRandom } from "../toolkit/platform/random";
+import { frameBubbles, gradientEnds } from "./background_frame";
 
 const TAU = Math.PI * 2;
 
@@ -26,10 +26,8 @@ export class BackgroundPainter implements Painter {
 
   paint(ctx: PaintingContext, size: Size): void {
     const { width: w, height: h } = size;
-    const a = this.progress * TAU;
-
-    const swing = 0.25 * w * Math.cos(a);
-    const gradient = ctx.createLinearGradient(w / 2 + swing, 0, w / 2 - swing, h);
+    const ends = gradientEnds(this.progress);
+    const gradient = ctx.createLinearGradient(ends.top * w, 0, ends.bottom * w, h);
     const last = this.colors.length - 1;
     this.colors.forEach((color, i) => {
       gradient.addColorStop(last > 0 ? i / last : 0, color);
@@ -37,18 +35,10 @@ export class BackgroundPainter implements Painter {
     ctx.fillStyle = gradient;
     ctx.fillRect(0, 0, w, h);
 
-    const random = new SeededRandom(42);
-    for (let k = 0; k < this.bubbleCount; k++) {
-      const ux = random.nextDouble();
-      const uy = random.nextDouble();
-      const ur = random.nextDouble();
-      const uPhase = random.nextDouble();
-      const uAlpha = random.nextDouble();
-      const m = a + uPhase * TAU;
-      const alpha = Math.round(255 * (0.08 + uAlpha * 0.12));
-      ctx.fillStyle = `rgba(255, 255, 255, ${alpha / 255})`;
+    for (const bubble of frameBubbles(this.progress, this.bubbleCount)) {
+      ctx.fillStyle = `rgba(255, 255, 255, ${bubble.alpha / 255})`;
       ctx.beginPath();
-      ctx.arc(ux * w + 18 * Math.sin(m), uy * h + 12 * Math.cos(m), 4 + ur * 20, 0, TAU);
+      ctx.arc(bubble.x * w + bubble.dx, bubble.y * h + bubble.dy, bubble.radius, 0, TAU);
       ctx.fill();
     }
   }

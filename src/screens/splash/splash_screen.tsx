@@ -12,9 +12,9 @@ import { SafeArea } from "../../toolkit/platform/safe_area";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
 import { loginArrivalMs, splashHandOverMs } from "../page_timing";
+import { splashBackground } from "./splash_look";
 import styles from "./splash_screen.module.css";
 
-const backgroundColors = [Palette.maroonDeep, Palette.maroon, Palette.rose, Palette.gold];
 /** The sign-in page and all that follows it: loaded while the splash is shown, not at start. */
 const loginCode = laterCode(() => import("../login/login_screen"));
 const ringPhases = [0, 1, 2].map((i) => 0.33 * i);
@@ -145,8 +145,8 @@ export function SplashScreen() {
 
   return (
     <AnimatedGradientBackground
-      colors={backgroundColors}
-      bubbleCount={18}
+      colors={splashBackground.colors}
+      bubbleCount={splashBackground.bubbleCount}
       onFirstPaint={drawn.background}
       className={styles.backdrop}
     >

@@ -1,0 +1,30 @@
+import type { Plugin } from "vite";
+import { splashBackground } from "../src/screens/splash/splash_look.ts";
+import { stillFrameMarkup } from "../src/widgets/background_frame.ts";
+
+/** The id of the boot frame's gradient; the app's own frames take ids of their own. */
+const gradientId = "boot-gradient";
+
+/** The splash's first frame (its background at the cycle's start) as the page's markup. */
+export function bootFrameMarkup(): string {
+  return stillFrameMarkup(splashBackground.colors, splashBackground.bubbleCount, gradientId);
+}
+
+/**
+ * Writes the splash's first frame into index.html, where `<!--boot-frame-->`
+ * stands, so the first paint shows it before any script has run: the same
+ * gradient and bubbles, from the same geometry, as the frame the splash's
+ * background shows until its painter's first frame.
+ */
+export function bootFrame(): Plugin {
+  return {
+    name: "lirva-boot-frame",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => {
+        if (!html.includes("<!--boot-frame-->")) throw new Error("index.html has no <!--boot-frame--> mark");
+        return html.replace("<!--boot-frame-->", bootFrameMarkup());
+      },
+    },
+  };
+}

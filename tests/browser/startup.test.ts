@@ -1,0 +1,71 @@
+import type { Page } from "@playwright/test";
+import { advance, expect, finishAnimations, mountedPages, openApp, pageStack, test } from "./fixtures";
+
+/**
+ * The start does not wait on code or on the worker: the sign-in pages' code
+ * (split from the start's bundle) and the background worker's script may come
+ * late, and under the test clock the hand-over still comes at 3.8 s and the
+ * dashboard 1.4 s after a sign-in button.
+ */
+
+/** Holds back every response whose URL matches `pattern` by `ms` of real time. */
+async function serveLate(page: Page, pattern: RegExp, ms: number): Promise<{ served: () => number }> {
+  let served = 0;
+  await page.route(pattern, async (route) => {
+    await new Promise((done) => setTimeout(done, ms));
+    served++;
+    await route.continue();
+  });
+  return { served: () => served };
+}
+
+const late = [
+  { what: "nothing served late", pattern: undefined },
+  { what: "the sign-in pages' code served late", pattern: /\/assets\/login_screen-[^/]*\.js$/ },
+  { what: "the background worker's script served late", pattern: /\/assets\/background_worker-[^/]*\.js$/ },
+];
+const buttons = ["Continue as guest (demo)", "Continue"];
+
+test.describe("the start waits on no code", () => {
+  for (const { what, pattern } of late) {
+    for (const button of buttons) {
+      test(`${what}: hand-over at 3.8 s, and the dashboard 1.4 s after "${button}"`, async ({ page }) => {
+        if (pattern) await serveLate(page, pattern, 1500);
+        await openApp(page);
+        await advance(page, 3799);
+        expect(await mountedPages(page)).toEqual(["SplashScreen"]);
+        // Read at once, not polled: a hand-over that waited for code in real
+        // time would come late on the app's clock.
+        await advance(page, 1);
+        expect(await pageStack(page)).toEqual(["LoginScreen"]);
+        await advance(page, 900);
+        await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+        await finishAnimations(page);
+        if (button === "Continue") {
+          await page.getByRole("textbox", { name: "Mobile number" }).fill("55667788");
+        }
+        await page.getByRole("button", { name: button, exact: true }).click();
+        await advance(page, 1399);
+        expect(await pageStack(page)).toEqual(["LoginScreen"]);
+        await advance(page, 1);
+        expect(await pageStack(page)).toEqual(["DashboardScreen"]);
+      });
+    }
+  }
+
+  test("the splash stands drawn while the worker's script is still on its way", async ({ page }) => {
+    const worker = await serveLate(page, /\/assets\/background_worker-[^/]*\.js$/, 2500);
+    // The mark is on the performance timeline, which the test clock would stand in for.
+    await openApp(page, { clock: false });
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName("splash-drawn").length)).toBe(1);
+    expect(worker.served(), "the worker's script served").toBe(0);
+    // Its background shows the cycle's first frame until the worker paints over it.
+    await expect(page.locator('[data-page="SplashScreen"] svg circle')).toHaveCount(18);
+  });
+
+  test("the background's first frame goes once its painter has painted", async ({ page }) => {
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => window.__lirvaTest?.paintHosts())).toEqual(["worker"]);
+    await expect(page.locator('[data-page="SplashScreen"] svg circle')).toHaveCount(0);
+  });
+});

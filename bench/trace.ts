@@ -4,6 +4,11 @@
 // task of the page's main thread over a threshold (50 ms by default) with
 // what it is made of, and the longest task after the first paint.
 //   npm run bench -- --trace [--runs 3] [--over 50] [--names] [--save trace.json]
+//   npm run bench -- --trace --at home|bidding|login [--over 16.7]
+// With `--at`, the trace is of that page's window as the bench's frame
+// figures take it (the home tab at rest, the bidding while offers arrive):
+// its busy time, its frames, what they are made of, and every task longer
+// than a frame.
 // `--names` traces a build that is not minified, so the script's share of a
 // task can be named by React's phases (render, commit, effects) and by module.
 import type { Browser, Page } from "@playwright/test";
@@ -21,6 +26,10 @@ const categories = [
   "toplevel",
   "fonts",
   "disabled-by-default-v8.cpu_profiler",
+  // The compositor and the GPU process: where a page at rest can still spend its frames.
+  "cc",
+  "viz",
+  "gpu",
 ];
 
 interface TraceEvent {
@@ -61,6 +70,14 @@ export interface StartTrace {
   readonly tasks: readonly LongTask[];
   /** The main thread's busy time from navigation to the splash drawn, ms. */
   readonly busy: number;
+  /** The window's length, ms. */
+  readonly window: number;
+  /** With a window between two marks: what all its tasks are made of, ms, largest first. */
+  readonly made: readonly (readonly [kind: string, ms: number])[];
+  /** The frames the main thread produced in the window. */
+  readonly frames: number;
+  /** How many of the window's tasks took longer than `ms`. */
+  readonly tasksOver: (ms: number) => number;
 }
 
 /** What kind of work a trace event is, for its self time. */
@@ -215,10 +232,19 @@ function samplesOf(events: readonly TraceEvent[], pid: number, tid: number) {
 const sorted = (map: Map<string, number>) =>
   [...map.entries()].sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, Math.round(v)] as const);
 
-/** Reads a start trace: the page's main thread, its long tasks and the marks. */
-export function readStartTrace(events: readonly TraceEvent[], overMs: number): StartTrace {
-  const drawnMark = events.find((e) => e.name === "splash-drawn" && e.cat.includes("blink.user_timing"));
-  if (!drawnMark) throw new Error("the trace has no splash-drawn mark");
+/**
+ * Reads a trace of the page's main thread between two user timing marks (by
+ * default from the navigation to the splash drawn): its long tasks, what each
+ * and what all of them are made of, and the marks.
+ */
+export function readStartTrace(
+  events: readonly TraceEvent[],
+  overMs: number,
+  window: { from?: string; to: string } = { to: "splash-drawn" },
+): StartTrace {
+  const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes("blink.user_timing"));
+  const drawnMark = mark(window.to);
+  if (!drawnMark) throw new Error(`the trace has no ${window.to} mark`);
   const { pid } = drawnMark;
   const mainThread = events.find(
     (e) => e.ph === "M" && e.name === "thread_name" && e.pid === pid && e.args?.name === "CrRendererMain",
@@ -230,7 +256,7 @@ export function readStartTrace(events: readonly TraceEvent[], overMs: number): S
     onMain.find(
       (e) => e.name === "navigationStart" && String(e.args?.data?.documentLoaderURL ?? "").startsWith("http"),
     ) ?? onMain.find((e) => e.ph === "X");
-  const t0 = navigation?.ts ?? 0;
+  const t0 = (window.from ? mark(window.from)?.ts : undefined) ?? navigation?.ts ?? 0;
   const at = (ts: number) => (ts - t0) / 1000;
   const firstPaintEvent = onMain.find((e) => e.name === "firstPaint");
   const fcpEvent = onMain.find((e) => e.name === "firstContentfulPaint");
@@ -242,9 +268,11 @@ export function readStartTrace(events: readonly TraceEvent[], overMs: number): S
   const { samples, stackOf } = samplesOf(events, pid, tid);
 
   const detailed: LongTask[] = [];
+  const total = new Map<string, number>();
   for (const task of tasks) {
     const dur = task.dur ?? 0;
-    if (dur / 1000 < overMs) continue;
+    // Every task's make-up counts in the total; only a long one is listed.
+    if (dur / 1000 < overMs && !window.from) continue;
     const end = task.ts + dur;
     const inside = onMain
       .filter((e) => e.ph === "X" && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
@@ -284,6 +312,8 @@ export function readStartTrace(events: readonly TraceEvent[], overMs: number): S
     }
     close(Number.POSITIVE_INFINITY);
     parts.set("unattributed", (parts.get("unattributed") ?? 0) + (dur - covered) / 1000);
+    for (const [kind, ms] of parts) total.set(kind, (total.get(kind) ?? 0) + ms);
+    if (dur / 1000 < overMs) continue;
     const script = new Map<string, number>();
     const inTask = samples.filter((s) => s.ts >= task.ts && s.ts <= end);
     for (let i = 0; i < inTask.length; i++) {
@@ -318,6 +348,12 @@ export function readStartTrace(events: readonly TraceEvent[], overMs: number): S
     longestAfterFirstPaint,
     tasks: detailed,
     busy: tasks.reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000,
+    window: (drawnTs - t0) / 1000,
+    made: sorted(total).filter(([, ms]) => ms >= 1),
+    frames: onMain.filter(
+      (e) => e.name === "WebFrameWidgetImpl::BeginMainFrame" && e.ts >= t0 && e.ts <= drawnTs,
+    ).length,
+    tasksOver: (ms: number) => tasks.filter((t) => (t.dur ?? 0) / 1000 > ms).length,
   };
 }
 
@@ -350,6 +386,80 @@ export async function traceStart(
   } finally {
     await close();
   }
+}
+
+/** The pages a window can be traced on, each with the way there from the start and the window's length. */
+const windows = {
+  login: { ms: 3000, go: async (page: Page) => page.waitForTimeout(4800 + 3500) },
+  home: {
+    ms: 3000,
+    go: async (page: Page) => {
+      await page.waitForTimeout(4800);
+      await page.getByRole("button", { name: "Continue as guest (demo)" }).click();
+      await page.waitForTimeout(2100 + 3600);
+    },
+  },
+  bidding: {
+    ms: 5500,
+    go: async (page: Page) => {
+      await windows.home.go(page);
+      await page.getByRole("button", { name: "Request ride & get driver bids" }).click();
+    },
+  },
+} as const;
+export type TracedPage = keyof typeof windows;
+
+/**
+ * Opens `url`, goes to `at` as the bench's frame windows do, and traces the
+ * page's main thread over that page's window: every task and frame, to see
+ * what runs per frame where nothing should.
+ */
+export async function traceWindow(
+  browser: Browser,
+  url: string,
+  at: TracedPage,
+  options: {
+    overMs?: number;
+    save?: string;
+    open: (browser: Browser) => Promise<{ page: Page; close: () => Promise<void> }>;
+  },
+): Promise<StartTrace> {
+  const { page, close } = await options.open(browser);
+  try {
+    await page.goto(url);
+    await windows[at].go(page);
+    await browser.startTracing(page, { categories });
+    // Past the profiler's own start, which is a long task of its own.
+    await page.waitForTimeout(300);
+    await page.evaluate(() => performance.mark("trace-from"));
+    await page.waitForTimeout(windows[at].ms);
+    await page.evaluate(() => performance.mark("trace-to"));
+    const buffer = await browser.stopTracing();
+    if (options.save) await (await import("node:fs/promises")).writeFile(options.save, buffer);
+    const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
+    return readStartTrace(traceEvents, options.overMs ?? 16.7, { from: "trace-from", to: "trace-to" });
+  } finally {
+    await close();
+  }
+}
+
+/** A traced window as lines of text: its busy time and frames, what they are made of, its long tasks. */
+export function describeWindow(trace: StartTrace, overMs: number): string[] {
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const lines = [
+    `window ${ms(trace.window)}: main thread busy ${ms(trace.busy)} (${((100 * trace.busy) / trace.window).toFixed(1)} %), ` +
+      `${trace.frames} main-thread frames, ${trace.tasksOver(overMs)} tasks over ${overMs} ms`,
+    `  made of: ${trace.made.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`,
+  ];
+  for (const task of trace.tasks) {
+    lines.push(
+      `  task at ${ms(task.start)}, ${ms(task.duration)}: ${task.parts.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`,
+    );
+    if (task.script.length > 0)
+      lines.push(`    script: ${task.script.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`);
+    if (task.what.length > 0) lines.push(`    runs: ${task.what.join("; ")}`);
+  }
+  return lines;
 }
 
 /** The trace as lines of text: the marks, then each long task with its make-up. */
@@ -388,6 +498,12 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
   const runs = value("runs", 3);
   const overMs = value("over", 50);
   const names = args.includes("--names");
+  const atIndex = args.indexOf("--at");
+  const at = (atIndex >= 0 ? args[atIndex + 1] : "start") as TracedPage | "start";
+  if (at !== "start" && !(at in windows))
+    throw new Error(`--at takes start, ${Object.keys(windows).join(", ")}`);
+  // A page at rest is looked at frame by frame: a task over a frame's time is late.
+  const windowOverMs = value("over", 16.7);
   const saveAt = args.indexOf("--save");
   const saveTo = saveAt >= 0 ? args[saveAt + 1] : undefined;
   const dir = "bench/.traced";
@@ -431,10 +547,18 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
     await warm.close();
     for (let i = 0; i < runs; i++) {
       const save = saveTo ? saveTo.replace(/(\.json)?$/, runs > 1 ? `-${i + 1}.json` : ".json") : undefined;
-      const trace = await traceStart(browser, `http://localhost:${server.port}/`, { overMs, open, save });
-      traces.push(trace);
-      console.log(`\n[trace] run ${i + 1} of ${runs}`);
-      for (const line of describeStartTrace(trace, overMs)) console.log(line);
+      const url = `http://localhost:${server.port}/`;
+      if (at === "start") {
+        const trace = await traceStart(browser, url, { overMs, open, save });
+        traces.push(trace);
+        console.log(`\n[trace] run ${i + 1} of ${runs}`);
+        for (const line of describeStartTrace(trace, overMs)) console.log(line);
+      } else {
+        const trace = await traceWindow(browser, url, at, { overMs: windowOverMs, open, save });
+        traces.push(trace);
+        console.log(`\n[trace] ${at}, run ${i + 1} of ${runs}`);
+        for (const line of describeWindow(trace, windowOverMs)) console.log(line);
+      }
     }
   } finally {
     await browser.close();

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { DialogHost, type DialogHostHandle } from "../controls/dialog";
+import { onNextTurn } from "../motion/next_turn";
 import { showStatusBarColor } from "../platform/system_chrome";
 import { installBackAction } from "./back_action";
 import styles from "./navigator.module.css";
@@ -112,10 +113,15 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
 
   useEffect(() => {
     const unsubscribeExit = stack.subscribeExit(() => exit());
-    const remove = installBackAction(() => {
-      if (dialogs.current?.closeTop()) return "handled";
-      stack.back();
-      return stack.getSnapshot().exited ? "exited" : "handled";
+    // Installed on a turn of its own: the history entries it writes cost a
+    // same-document navigation, which the first page's effects can do without.
+    let remove = () => {};
+    const cancelInstall = onNextTurn(() => {
+      remove = installBackAction(() => {
+        if (dialogs.current?.closeTop()) return "handled";
+        stack.back();
+        return stack.getSnapshot().exited ? "exited" : "handled";
+      });
     });
     // Dialogs render beside the stack, so the guard watches what holds both.
     const scope = stackElement.current?.parentElement ?? stackElement.current;
@@ -129,6 +135,7 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
     });
     const unsubscribeDialogs = dialogs.current?.subscribe(() => guard?.layerChanged());
     return () => {
+      cancelInstall();
       remove();
       unsubscribeStack();
       unsubscribeDialogs?.();

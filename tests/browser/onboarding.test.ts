@@ -292,7 +292,10 @@ test.describe("the login screen", () => {
       await expect(primary).toBeDisabled();
       // The label gives way to a 22 px spinner; the button keeps its name.
       await expect(primary).toHaveText("");
-      await expect(primary.locator("svg")).toHaveAttribute("width", "22");
+      // Its two half rings are each drawn the spinner's size.
+      await expect(primary.locator("svg")).toHaveCount(2);
+      for (const ring of await primary.locator("svg").all())
+        await expect(ring).toHaveAttribute("width", "22");
       const guest = page.getByRole("button", { name: "Continue as guest (demo)" });
       await expect(guest).toBeDisabled();
       await expect(guest).toHaveCSS("color", "rgb(138, 21, 56)");

@@ -15,6 +15,8 @@ function spinnerAnimations(page: Page) {
       })
       .map((a) => ({
         state: a.playState,
+        // The compositor runs an HTML box's transform; an SVG element's is painted on the page's thread.
+        html: (a.effect as KeyframeEffect).target instanceof HTMLElement,
         properties: [
           ...new Set(
             (a.effect as KeyframeEffect)
@@ -42,6 +44,7 @@ test.describe("the progress spinner", () => {
       // The turn of the whole, the arc's start and its two halves, all still
       // running under reduced motion, as they say that something is under way.
       expect(animations.map((a) => a.state)).toEqual(["running", "running", "running", "running"]);
+      expect(animations.map((a) => a.html)).toEqual([true, true, true, true]);
     });
   }
 });

@@ -1,6 +1,13 @@
 import { loadFirstFaces } from "./core/theme/fonts";
 import "./core/theme/global.css";
-import { type ReactElement, StrictMode, startTransition, useEffect, useInsertionEffect, useState } from "react";
+import {
+  type ReactElement,
+  StrictMode,
+  startTransition,
+  useEffect,
+  useInsertionEffect,
+  useState,
+} from "react";
 import { createRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { advance, expect, finishAnimations, mountedPages, openApp, pageStack, test } from "./fixtures";
+import {
+  advance,
+  expectMounted,
+  expectStack,
+  finishAnimations,
+  openApp,
+  pageOf,
+  untilMounted,
+} from "../road/playwright";
+import { expect, test } from "./fixtures";
 
 /**
  * The start does not wait on code or on the worker: the sign-in pages' code
@@ -33,22 +42,22 @@ test.describe("the start waits on no code", () => {
         if (pattern) await serveLate(page, pattern, 1500);
         await openApp(page);
         await advance(page, 3799);
-        expect(await mountedPages(page)).toEqual(["SplashScreen"]);
+        await expectMounted(page, ["SplashScreen"]);
         // Read at once, not polled: a hand-over that waited for code in real
         // time would come late on the app's clock.
         await advance(page, 1);
-        expect(await pageStack(page)).toEqual(["LoginScreen"]);
+        await expectStack(page, ["LoginScreen"]);
         await advance(page, 900);
-        await expect.poll(() => mountedPages(page)).toEqual(["LoginScreen"]);
+        await untilMounted(page, ["LoginScreen"]);
         await finishAnimations(page);
         if (button === "Continue") {
           await page.getByRole("textbox", { name: "Mobile number" }).fill("55667788");
         }
         await page.getByRole("button", { name: button, exact: true }).click();
         await advance(page, 1399);
-        expect(await pageStack(page)).toEqual(["LoginScreen"]);
+        await expectStack(page, ["LoginScreen"]);
         await advance(page, 1);
-        expect(await pageStack(page)).toEqual(["DashboardScreen"]);
+        await expectStack(page, ["DashboardScreen"]);
       });
     }
   }
@@ -60,12 +69,12 @@ test.describe("the start waits on no code", () => {
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName("splash-drawn").length)).toBe(1);
     expect(worker.served(), "the worker's script served").toBe(0);
     // Its background shows the cycle's first frame until the worker paints over it.
-    await expect(page.locator('[data-page="SplashScreen"] svg circle')).toHaveCount(18);
+    await expect(pageOf(page, "SplashScreen").locator("svg circle")).toHaveCount(18);
   });
 
   test("the background's first frame goes once its painter has painted", async ({ page }) => {
     // The worker paints on its own clock, which the test clock does not hold.
     await openApp(page);
-    await expect(page.locator('[data-page="SplashScreen"] svg circle')).toHaveCount(0, { timeout: 10_000 });
+    await expect(pageOf(page, "SplashScreen").locator("svg circle")).toHaveCount(0, { timeout: 10_000 });
   });
 });

@@ -50,13 +50,15 @@ export type FramePage = "floor" | "splash" | "login" | "home" | "bidding";
 
 export const budgets = {
   /** The splash's first contentful paint, as a multiple of the blank page's, and in time. */
-  splashFirstPaint: both(atMost(2, timesFloor), atMost(600, msUnit)),
-  splashDrawn: atMost(460, msUnit),
+  splashFirstPaint: both(atMost(1.2, timesFloor), atMost(600, msUnit)),
+  splashDrawn: atMost(400, msUnit),
+  /** The longest main-thread task from the first paint until the splash stands drawn. */
+  longestTaskAfterFirstPaint: atMost(50, msUnit),
   bytesBeforeSplashDrawn: atMost(134 * 1024, kbUnit),
   firstVisitBytes: atMost(250 * 1024, kbUnit),
   /** The main thread's busy share, by page; a page not named has no budget. */
   mainThreadBusy: {
-    splash: atMost(0.12, percentUnit),
+    splash: atMost(0.08, percentUnit),
     login: atMost(0.03, percentUnit),
     home: atMost(0.08, percentUnit),
   } as Partial<Record<FramePage, Budget>>,

@@ -3,6 +3,7 @@
 import { writeFile } from "node:fs/promises";
 import { type Budget, budgets, type FramePage } from "./budgets.ts";
 import type { background, buildTotal, firstVisit, frames, memory, startup } from "./measure.ts";
+import type { StartTasks } from "./start_tasks.ts";
 import { type Stats, stats } from "./stats.ts";
 
 export interface Results {
@@ -10,6 +11,7 @@ export interface Results {
   readonly roads: number;
   readonly gpu: Record<string, string>;
   readonly startup: Awaited<ReturnType<typeof startup>>;
+  readonly startTasks: StartTasks;
   readonly firstVisit: Awaited<ReturnType<typeof firstVisit>>;
   readonly buildTotal: Awaited<ReturnType<typeof buildTotal>>;
   readonly frames: Awaited<ReturnType<typeof frames>>;
@@ -83,6 +85,15 @@ export function tableRows(r: Results): Row[] {
     "splash fully drawn",
     `${range(start.drawn, ms)} = ${(start.drawn.median / start.blankFcp.median).toFixed(2)} × floor`,
     check(budgets.splashDrawn, start.drawn, start.drawn.median),
+  );
+  row(
+    "longest main-thread task after first paint, until splash drawn (traced)",
+    `${range(r.startTasks.longestAfterFirstPaint, ms)}; tasks over 50 ms: ${range(r.startTasks.over50, count)}`,
+    check(
+      budgets.longestTaskAfterFirstPaint,
+      r.startTasks.longestAfterFirstPaint,
+      r.startTasks.longestAfterFirstPaint.median,
+    ),
   );
   for (const k of ["js", "css", "fonts", "other"] as const)
     row(`bytes before splash drawn: ${k}`, range(start.bytes[k], kb));

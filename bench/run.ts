@@ -5,9 +5,11 @@
 // and a page with nothing animating). Prints a progress line per step, then a
 // table, writes bench/results.json, and exits non-zero when a figure is over
 // its budget or could not be measured.   npm run bench [-- --runs 5]
+// npm run bench -- --trace [--at home|bidding|login] lists the long tasks of
+// a traced start (or of a page's window) instead; see trace.ts.
 //
-// setup.ts builds and serves, measure.ts measures, budgets.ts holds the
-// budgets, report.ts writes the table.
+// setup.ts builds and serves, measure.ts measures, start_tasks.ts traces the
+// start's tasks, budgets.ts holds the budgets, report.ts writes the table.
 import { rm } from "node:fs/promises";
 import { chromium } from "@playwright/test";
 import { findChromium, quietArgs } from "../scripts/lib/browser.ts";
@@ -16,8 +18,16 @@ import { background, buildTotal, firstVisit, frames, gpuPaths, memory, startup }
 import { elapsedSeconds, progress } from "./progress.ts";
 import { report } from "./report.ts";
 import { ByteCounter, prepare, work } from "./setup.ts";
+import { startTasks } from "./start_tasks.ts";
+import { runStartTrace } from "./trace.ts";
 
 const args = process.argv.slice(2);
+// `--trace` takes a trace of the start (or, with --at, of a page's window)
+// and lists its long tasks instead of running the bench (see trace.ts).
+if (args.includes("--trace")) {
+  await runStartTrace(args);
+  process.exit(0);
+}
 const runs = Number(args[args.indexOf("--runs") + 1] || 5) || 5;
 /** How many roads the memory figures walk before their second sample. */
 const roads = 20;
@@ -48,6 +58,8 @@ console.log(
 );
 progress("startup");
 const start = await startup(browser, base, runs);
+progress("start tasks");
+const tasks = await startTasks(browser, base, runs);
 progress("first visit");
 const visit = await firstVisit(browser, counter, runs);
 progress("build total");
@@ -69,6 +81,7 @@ const failing = await report(
     roads,
     gpu,
     startup: start,
+    startTasks: tasks,
     firstVisit: visit,
     buildTotal: total,
     frames: frame,

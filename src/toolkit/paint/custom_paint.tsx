@@ -78,11 +78,9 @@ export function CustomPaint(props: CustomPaintProps) {
   // new painter is drawn only when its rule says so.
   useEffect(() => {
     const canvas = canvasRef.current;
-    // A still picture is drawn on this thread's own raster, not by the GPU
-    // process: one draw does not pay for the round trips of a GPU canvas,
-    // which on a busy or software GPU held the first paint back by far more
-    // than the drawing. A driven canvas keeps the GPU path for its frames.
-    const ctx = canvas?.getContext("2d", controller ? undefined : { willReadFrequently: true });
+    // No `willReadFrequently` for still pictures, though it would spare them
+    // the GPU canvas's round trips: WebKitGTK then shows such a canvas blank.
+    const ctx = canvas?.getContext("2d");
     if (!canvas || !ctx) return;
     const s = drawn.current;
     let held = false;

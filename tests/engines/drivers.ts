@@ -64,6 +64,12 @@ export async function firefox(executablePath: string, teardown: Teardown): Promi
     executablePath,
     headless: true,
     protocolTimeout: 60_000,
+    // While a tab is still loading (its fonts, the service worker's precache),
+    // Firefox puts the page's timeouts on its idle queue, and on a machine that
+    // never idles runs them only when its 10 s cap is up: a run once showed the
+    // page's thread silent from 2.3 s to 12.4 s, the hand-over 6.8 s late. The
+    // road times the app's own waits, so the timers run when they are due.
+    extraPrefsFirefox: { "dom.timeout.defer_during_load": false },
   });
   teardown.add("Firefox", async () => {
     const process = browser.process();

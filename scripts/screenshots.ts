@@ -6,7 +6,7 @@
 import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { chromium } from "@playwright/test";
-import { pauseClock } from "../tests/road/playwright.ts";
+import { holdStill, pauseClock } from "../tests/road/playwright.ts";
 import { findChromium, quietArgs } from "./lib/browser.ts";
 import { missingEmojiFont } from "./lib/fonts.ts";
 import { startStaticServer } from "./lib/server.ts";
@@ -78,9 +78,8 @@ await runTool(async () => {
         await page.goto(served.url + (shot.path ?? ""));
         await page.waitForFunction(() => window.__lirvaTest !== undefined);
         await shot.run(page);
-        // The backgrounds are painted by workers on the real clock: show the frame
-        // their drivers have on the test clock, so each shot is the same every time.
-        await page.evaluate(() => window.__lirvaTest?.holdPaintAtPageClock());
+        // One frame, the same every time: backgrounds and animations held at the test clock.
+        await holdStill(page);
         if (path.endsWith(".jpg")) await page.screenshot({ path, type: "jpeg", quality: 80 });
         else await page.screenshot({ path });
         console.log(`${step} ${path} (${((Date.now() - begun) / 1000).toFixed(1)} s)`);

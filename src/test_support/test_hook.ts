@@ -43,6 +43,7 @@ export function installTestHook(): void {
       Promise.all(livePaintHosts().map(async (h) => ({ kind: h.kind, pixels: await h.hold(value, points) }))),
     /** Holds every driven canvas at its driver's value on the page's (test) clock, for screenshots. */
     holdPaintAtPageClock: () => Promise.all(livePaintHosts().map((h) => h.holdAtPageClock())),
+    holdAnimations: (at?: number) => holdAnimations(at ?? performance.now() - startedAt),
     /** The frame times each driven canvas painted since the last call, on its painter's clock. */
     paintFrames: () =>
       Promise.all(livePaintHosts().map(async (h) => ({ kind: h.kind, times: await h.frames() }))),
@@ -65,6 +66,30 @@ export function installTestHook(): void {
     },
   };
   Object.assign(window, { __lirvaTest: hook });
+}
+
+/**
+ * Pauses every endless animation at `at` and every running finite one at its
+ * end, then flushes styles so the engine takes the held values to its
+ * compositor with its next frame.
+ */
+function holdAnimations(at: number): number {
+  let held = 0;
+  for (const animation of document.getAnimations()) {
+    if (animation.playState === "idle") continue;
+    const end = animation.effect?.getComputedTiming().endTime;
+    const finite = typeof end === "number" && Number.isFinite(end);
+    if (finite && animation.playState !== "running") continue;
+    animation.pause();
+    animation.currentTime = finite ? end : at;
+    held += 1;
+  }
+  for (const animation of document.getAnimations()) {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    if (target) getComputedStyle(target).transform;
+  }
+  document.documentElement.getBoundingClientRect();
+  return held;
 }
 
 /** Counts the page's calls of `requestAnimationFrame` from now on; returns the read-out. */

@@ -51,6 +51,18 @@ export interface LirvaTestHook {
   holdPaint(value: number, points: SamplePoint[]): Promise<{ kind: PaintHostKind; pixels: SampledPixel[] }[]>;
   /** Holds every driven canvas at its driver's value on the page's (test) clock, for screenshots; resolves once all hold. */
   holdPaintAtPageClock(): Promise<unknown>;
+  /**
+   * Holds every animation of the document still, compositor animations
+   * included (they run on the engine's own clock, which no test clock
+   * reaches): each endless one (rings, pulses, spinners) paused at `at` ms of
+   * its own time, each finite one still running (an entry effect) paused at
+   * its end; finished ones and those a test paused stay as they are. `at`
+   * defaults to the page's clock since the app started, the same every run
+   * under a test clock. Styles are flushed before it returns; an engine may
+   * still need a frame before its screenshot shows the held frame. Returns how
+   * many animations it held.
+   */
+  holdAnimations(at?: number): number;
   /** The frame times each driven canvas painted since the last call, on its painter's clock. */
   paintFrames(): Promise<{ kind: PaintHostKind; times: number[] }[]>;
   /** How many animation frames the page's own thread has asked for since it loaded. */

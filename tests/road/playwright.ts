@@ -90,6 +90,17 @@ export async function settleAfter(page: Page, ms: number): Promise<void> {
   await settle(page);
 }
 
+/**
+ * Holds the screen at one frame for a screenshot, the same every run: the
+ * painted backgrounds (workers run on the real clock) at their drivers' value
+ * on the test clock, and every animation of the document (the compositor
+ * runs them on its own clock) at the test clock's time.
+ */
+export async function holdStill(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lirvaTest?.holdPaintAtPageClock());
+  await page.evaluate(() => window.__lirvaTest?.holdAnimations());
+}
+
 // ── Read-outs of the test hook ─────────────────────────────────────────────
 
 /** The names of the pages on the stack, bottom first. */

@@ -1,0 +1,30 @@
+import { shots } from "../../scripts/screenshot_list";
+import { holdStill, pauseClock } from "../road/playwright";
+import { checkReference, samePixels } from "../references/references";
+import { expect, test } from "./fixtures";
+
+/**
+ * Every screen and state that `npm run screenshots` takes, held at one frame
+ * and compared with its reference image in tests/references/chromium/, at one
+ * pixel per CSS pixel. `npm run references:update` takes them anew.
+ */
+
+test.use({ deviceScaleFactor: 1 });
+
+for (const shot of shots) {
+  test(`${shot.name} looks as its reference`, async ({ page }) => {
+    if (shot.viewport) await page.setViewportSize(shot.viewport);
+    await pauseClock(page);
+    await page.goto(`/${shot.path ?? ""}`);
+    await page.waitForFunction(() => window.__lirvaTest !== undefined);
+    await shot.run(page);
+    await holdStill(page);
+    const png = await page.screenshot();
+    // Held means held: the compositor's frame half a second later is the same.
+    await page.waitForTimeout(500);
+    expect(await samePixels(png, await page.screenshot()), `${shot.name} still moves once held`).toBe(true);
+    const outcome = await checkReference("chromium", shot.name, png);
+    if (outcome.written) test.info().annotations.push({ type: "reference", description: outcome.written });
+    expect(outcome.problem, outcome.problem).toBeUndefined();
+  });
+}

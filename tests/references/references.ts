@@ -1,0 +1,142 @@
+/**
+ * Reference images: what each screen looked like when it was last approved,
+ * one folder per engine (tests/references/<engine>/<screen>.png). A screenshot
+ * is compared with its reference pixel by pixel; a failure writes the
+ * expected, the actual and a difference image to test-results/references/.
+ * With UPDATE_REFERENCES=1 a screenshot that does not match (or has no
+ * reference yet) becomes the reference instead; one that matches leaves the
+ * file as it is, so an update after a change that draws nothing new rewrites
+ * nothing.
+ *   npm run references:update
+ */
+import { existsSync } from "node:fs";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import sharp from "sharp";
+
+export type ReferenceEngine = "chromium" | "firefox" | "webkit";
+
+/**
+ * How far a screenshot may stray from its reference. A pixel differs when one
+ * of its channels is more than `channel` steps off; a screenshot fails when
+ * more than `pixels` of its pixels differ. Two runs of an unchanged tree draw
+ * the same pixels in every engine, so both are tight: a colour three steps off
+ * over a control, or a box moved by 2 px, fails.
+ */
+export const tolerance = { channel: 2, pixels: 0.0002 } as const;
+
+const folder = dirname(fileURLToPath(import.meta.url));
+const failures = "test-results/references";
+
+/** True when the run should write references rather than check them. */
+export const updating = process.env.UPDATE_REFERENCES === "1";
+
+interface Raw {
+  readonly data: Buffer;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function raw(png: Buffer): Promise<Raw> {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/** The pixels of `b` that stray from `a` beyond the tolerance, and a picture of them (red on a faded `a`). */
+export function difference(a: Raw, b: Raw): { count: number; image: Buffer } {
+  const image = Buffer.alloc(a.width * a.height * 4);
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    let far = 0;
+    for (let c = 0; c < 4; c++) far = Math.max(far, Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)));
+    if (far > tolerance.channel) {
+      count += 1;
+      image.set([255, 0, 0, 255], i);
+    } else {
+      const grey = Math.round(((a.data[i] ?? 0) + (a.data[i + 1] ?? 0) + (a.data[i + 2] ?? 0)) / 3);
+      const faded = 255 - Math.round((255 - grey) / 4);
+      image.set([faded, faded, faded, 255], i);
+    }
+  }
+  return { count, image };
+}
+
+/**
+ * The smallest exact PNG of `pixels`: indexed when its colours fit a palette
+ * without change, else full colour at the strongest compression. (Sharp's
+ * palette options, effort included, all quantise, so the full-colour one
+ * takes none of them.)
+ */
+async function encode(pixels: Raw): Promise<Buffer> {
+  const input = { raw: { width: pixels.width, height: pixels.height, channels: 4 as const } };
+  const opaque = pixels.data.every((v, i) => i % 4 !== 3 || v === 255);
+  const source = () => (opaque ? sharp(pixels.data, input).removeAlpha() : sharp(pixels.data, input));
+  const full = await source().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  const colours = new Set<number>();
+  for (let i = 0; i < pixels.data.length && colours.size <= 256; i += 4) colours.add(pixels.data.readUInt32LE(i));
+  if (colours.size > 256) return full;
+  const indexed = await source()
+    .png({ palette: true, colours: 256, quality: 100, dither: 0, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+  if (indexed.length >= full.length) return full;
+  const back = await raw(indexed);
+  return back.data.equals(pixels.data) ? indexed : full;
+}
+
+/** What a comparison found: nothing (undefined) or a line naming the screen and the fault. */
+export type ReferenceOutcome = { readonly written?: string; readonly problem?: string };
+
+/**
+ * Compares the screenshot `png` of the screen `name` in `engine` with its
+ * reference (or, when updating, writes the reference if it differs).
+ */
+export async function checkReference(
+  engine: ReferenceEngine,
+  name: string,
+  png: Buffer,
+): Promise<ReferenceOutcome> {
+  const path = join(folder, engine, `${name}.png`);
+  const actual = await raw(png);
+  const expected = existsSync(path) ? await raw(await readFile(path)) : undefined;
+  const sameSize = expected && expected.width === actual.width && expected.height === actual.height;
+  const diff = sameSize ? difference(expected, actual) : undefined;
+  const allowed = Math.floor(actual.width * actual.height * tolerance.pixels);
+  const matches = diff !== undefined && diff.count <= allowed;
+  if (updating) {
+    if (matches) return {};
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, await encode(actual));
+    return { written: path };
+  }
+  if (matches) return {};
+  const out = join(failures, engine);
+  await mkdir(out, { recursive: true });
+  const actualPath = join(out, `${name}-actual.png`);
+  await writeFile(actualPath, png);
+  if (!expected) {
+    return {
+      problem: `${engine}: the screen "${name}" has no reference (${path}); its screenshot is ${actualPath}; npm run references:update takes it`,
+    };
+  }
+  await writeFile(join(out, `${name}-expected.png`), await readFile(path));
+  if (!diff) {
+    return {
+      problem: `${engine}: the screen "${name}" is ${actual.width} × ${actual.height}, its reference ${expected.width} × ${expected.height}; see ${out}/${name}-*.png`,
+    };
+  }
+  const diffPath = join(out, `${name}-diff.png`);
+  await sharp(diff.image, { raw: { width: actual.width, height: actual.height, channels: 4 } })
+    .png()
+    .toFile(diffPath);
+  const share = ((100 * diff.count) / (actual.width * actual.height)).toFixed(2);
+  return {
+    problem: `${engine}: the screen "${name}" differs from its reference in ${diff.count} pixels (${share} %, at most ${allowed} allowed); expected, actual and difference: ${out}/${name}-{expected,actual,diff}.png`,
+  };
+}
+
+/** True when two screenshots hold exactly the same pixels. */
+export async function samePixels(a: Buffer, b: Buffer): Promise<boolean> {
+  const [x, y] = await Promise.all([raw(a), raw(b)]);
+  return x.width === y.width && x.height === y.height && x.data.equals(y.data);
+}

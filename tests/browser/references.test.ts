@@ -1,6 +1,6 @@
 import { shots } from "../../scripts/screenshot_list";
-import { holdStill, pauseClock } from "../road/playwright";
 import { checkReference, samePixels } from "../references/references";
+import { holdStill, pauseClock } from "../road/playwright";
 import { expect, test } from "./fixtures";
 
 /**

@@ -79,7 +79,7 @@ export async function firefox(executablePath: string, teardown: Teardown): Promi
   // The window's own tab: a tab opened beside it would be in the background, where timers are held back.
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.bringToFront();
-  await page.setViewport({ ...phone, deviceScaleFactor: 2 });
+  await page.setViewport({ ...phone, deviceScaleFactor: 1 });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`uncaught ${error instanceof Error ? error.message : error}`));
   page.on("console", (message) => {

@@ -6,6 +6,8 @@
  * controls, texts and the app's own waits come from the one road in
  * tests/road/steps.ts.
  */
+import { readFile } from "node:fs/promises";
+import { checkReference, type ReferenceEngine, samePixels } from "../references/references";
 import {
   cheapestDriver,
   controls,
@@ -134,6 +136,39 @@ const signInWait: Wait = {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/**
+ * Where the engine road holds the screen for its screenshots: the painted
+ * backgrounds at this driver value, every animation at this many ms of its
+ * own time. The road runs on the real clock, so the frame is fixed instead.
+ */
+const heldFrame = { paint: 0.25, animationMs: 700 } as const;
+
+/**
+ * Holds the screen still (backgrounds, animations, the text caret) and
+ * gives the engine two frames to take the held values to its compositor.
+ * Returns the function that shows the caret again.
+ */
+async function holdScreen(driver: EngineDriver): Promise<() => Promise<void>> {
+  await driver.run((frame) => {
+    const hook = window.__lirvaTest;
+    void hook?.holdPaint(frame.paint, []);
+    hook?.holdAnimations(frame.animationMs);
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.style.caretColor = "transparent";
+  }, heldFrame);
+  await driver.run(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    undefined,
+  );
+  await sleep(100);
+  return async () => {
+    await driver.run(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.style.removeProperty("caret-color");
+    }, undefined);
+  };
+}
+
 export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): Promise<void> {
   const { log } = options;
   let step = 0;
@@ -168,11 +203,30 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
     (...texts: string[]) =>
     (s: Shown) =>
       texts.every((t) => s.texts.includes(t));
+  const engine = driver.name.toLowerCase() as ReferenceEngine;
+  const unlike: string[] = [];
+  /** A screenshot of the screen held still, compared with its reference (faults are told at the road's end). */
   async function shot(name: string): Promise<void> {
     step += 1;
     const path = `${options.shots}/${String(step).padStart(2, "0")}-${name}.png`;
+    const showCaret = await holdScreen(driver);
     await driver.screenshot(path);
-    log(`${driver.name}: ${name} (${path})`);
+    const png = await readFile(path);
+    // Held means held: the compositor's frame half a second later is the same.
+    await sleep(500);
+    const later = `${options.shots}/${String(step).padStart(2, "0")}-${name}-later.png`;
+    await driver.screenshot(later);
+    await showCaret();
+    if (!(await samePixels(png, await readFile(later))))
+      throw new Error(`${driver.name}: the screen "${name}" still moves once held (${path}, ${later})`);
+    const outcome = await checkReference(engine, name, png);
+    if (outcome.problem) unlike.push(outcome.problem);
+    const against = outcome.written
+      ? `, reference written: ${outcome.written}`
+      : outcome.differing !== undefined
+        ? `, ${outcome.differing} pixels off its reference`
+        : "";
+    log(`${driver.name}: ${name} (${path})${against}`);
   }
   async function tap(name: string): Promise<void> {
     await until(`the control "${name}"`, (s) => s.controls.includes(name));
@@ -197,6 +251,8 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   );
   await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
   await shot("splash");
+  if ((await shown()).mounted.join() !== stacks.splash.join())
+    throw new Error(`${driver.name}: the login came in while the splash's screenshots were taken`);
   await until("the login coming in", (s) => s.mounted.includes(loginPage), 20_000, false);
   const handOver = await sinceScriptStart(driver, loginPage);
   log(`${driver.name}: the login came in ${Math.round(handOver)} ms after the page's script ran`);
@@ -336,6 +392,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
     throw new Error(`${driver.name}: the fresh login holds ${JSON.stringify(number)}`);
   await shot("login-again");
 
+  if (unlike.length) throw new Error(unlike.join("\n"));
   const errors = [...end.errors, ...driver.driverErrors()];
   if (errors.length) throw new Error(`${driver.name}: errors on the road: ${errors.join("; ")}`);
 }

@@ -20,11 +20,25 @@ export type ReferenceEngine = "chromium" | "firefox" | "webkit";
 /**
  * How far a screenshot may stray from its reference. A pixel differs when one
  * of its channels is more than `channel` steps off; a screenshot fails when
- * more than `pixels` of its pixels differ. Two runs of an unchanged tree draw
- * the same pixels in every engine, so both are tight: a colour three steps off
- * over a control, or a box moved by 2 px, fails.
+ * more than `pixels` (a share) of its pixels differ. Chromium and Firefox draw
+ * the same pixels run after run. WebKitGTK's compositor rasterises the edges
+ * of icons, borders and rounded corners a little differently from one run to
+ * the next (up to some 600 pixels of a screen), so for it a differing pixel on
+ * an edge in both pictures is not counted (`edges`): a moved box still is,
+ * where an edge left or reached a flat area, and so is a colour changed over
+ * a flat area. A colour three steps off over a control, or a box moved by
+ * 2 px, fails in every engine.
  */
-export const tolerance = { channel: 2, pixels: 0.0002 } as const;
+export const tolerances: Readonly<
+  Record<ReferenceEngine, { readonly channel: number; readonly pixels: number; readonly edges: boolean }>
+> = {
+  chromium: { channel: 2, pixels: 0.0002, edges: false },
+  firefox: { channel: 2, pixels: 0.0002, edges: false },
+  webkit: { channel: 2, pixels: 0.0002, edges: true },
+};
+
+/** How far (in channel steps) a pixel's neighbours may stray from it for it to stand in a flat area. */
+const flatness = 8;
 
 const folder = dirname(fileURLToPath(import.meta.url));
 const failures = "test-results/references";
@@ -32,27 +46,55 @@ const failures = "test-results/references";
 /** True when the run should write references rather than check them. */
 export const updating = process.env.UPDATE_REFERENCES === "1";
 
-interface Raw {
+export interface Raw {
   readonly data: Buffer;
   readonly width: number;
   readonly height: number;
 }
 
-async function raw(png: Buffer): Promise<Raw> {
+export async function raw(png: Buffer): Promise<Raw> {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
 
-/** The pixels of `b` that stray from `a` beyond the tolerance, and a picture of them (red on a faded `a`). */
-export function difference(a: Raw, b: Raw): { count: number; image: Buffer } {
+/** True when every neighbour of pixel `i` of `p` is within `flatness` steps of it in every channel. */
+function flat(p: Raw, i: number): boolean {
+  const x = (i / 4) % p.width;
+  const y = Math.floor(i / 4 / p.width);
+  for (let dy = -1; dy <= 1; dy++) {
+    for (let dx = -1; dx <= 1; dx++) {
+      const nx = x + dx;
+      const ny = y + dy;
+      if (nx < 0 || ny < 0 || nx >= p.width || ny >= p.height) continue;
+      const j = (ny * p.width + nx) * 4;
+      for (let c = 0; c < 3; c++) {
+        if (Math.abs((p.data[i + c] ?? 0) - (p.data[j + c] ?? 0)) > flatness) return false;
+      }
+    }
+  }
+  return true;
+}
+
+/**
+ * The pixels of `b` that stray from `a` beyond `tolerance`, and a picture of
+ * them (red on a faded `a`; a difference on an edge that is not counted in
+ * orange).
+ */
+export function difference(
+  a: Raw,
+  b: Raw,
+  tolerance: { readonly channel: number; readonly edges: boolean },
+): { count: number; image: Buffer } {
   const image = Buffer.alloc(a.width * a.height * 4);
   let count = 0;
   for (let i = 0; i < a.data.length; i += 4) {
     let far = 0;
     for (let c = 0; c < 4; c++) far = Math.max(far, Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)));
-    if (far > tolerance.channel) {
+    if (far > tolerance.channel && (!tolerance.edges || flat(a, i) || flat(b, i))) {
       count += 1;
       image.set([255, 0, 0, 255], i);
+    } else if (far > tolerance.channel) {
+      image.set([255, 170, 0, 255], i);
     } else {
       const grey = Math.round(((a.data[i] ?? 0) + (a.data[i + 1] ?? 0) + (a.data[i + 2] ?? 0)) / 3);
       const faded = 255 - Math.round((255 - grey) / 4);
@@ -74,7 +116,8 @@ async function encode(pixels: Raw): Promise<Buffer> {
   const source = () => (opaque ? sharp(pixels.data, input).removeAlpha() : sharp(pixels.data, input));
   const full = await source().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
   const colours = new Set<number>();
-  for (let i = 0; i < pixels.data.length && colours.size <= 256; i += 4) colours.add(pixels.data.readUInt32LE(i));
+  for (let i = 0; i < pixels.data.length && colours.size <= 256; i += 4)
+    colours.add(pixels.data.readUInt32LE(i));
   if (colours.size > 256) return full;
   const indexed = await source()
     .png({ palette: true, colours: 256, quality: 100, dither: 0, compressionLevel: 9, effort: 10 })
@@ -85,7 +128,14 @@ async function encode(pixels: Raw): Promise<Buffer> {
 }
 
 /** What a comparison found: nothing (undefined) or a line naming the screen and the fault. */
-export type ReferenceOutcome = { readonly written?: string; readonly problem?: string };
+export interface ReferenceOutcome {
+  /** The reference written, when updating. */
+  readonly written?: string;
+  /** What is wrong, naming the screen. */
+  readonly problem?: string;
+  /** How many pixels differ beyond the channel tolerance, when there was a reference of the same size. */
+  readonly differing?: number;
+}
 
 /**
  * Compares the screenshot `png` of the screen `name` in `engine` with its
@@ -100,16 +150,18 @@ export async function checkReference(
   const actual = await raw(png);
   const expected = existsSync(path) ? await raw(await readFile(path)) : undefined;
   const sameSize = expected && expected.width === actual.width && expected.height === actual.height;
-  const diff = sameSize ? difference(expected, actual) : undefined;
+  const tolerance = tolerances[engine];
+  const diff = sameSize ? difference(expected, actual, tolerance) : undefined;
   const allowed = Math.floor(actual.width * actual.height * tolerance.pixels);
+  const differing = diff?.count;
   const matches = diff !== undefined && diff.count <= allowed;
   if (updating) {
-    if (matches) return {};
+    if (matches) return { differing };
     await mkdir(dirname(path), { recursive: true });
     await writeFile(path, await encode(actual));
-    return { written: path };
+    return { written: path, differing };
   }
-  if (matches) return {};
+  if (matches) return { differing };
   const out = join(failures, engine);
   await mkdir(out, { recursive: true });
   const actualPath = join(out, `${name}-actual.png`);
@@ -131,6 +183,7 @@ export async function checkReference(
     .toFile(diffPath);
   const share = ((100 * diff.count) / (actual.width * actual.height)).toFixed(2);
   return {
+    differing,
     problem: `${engine}: the screen "${name}" differs from its reference in ${diff.count} pixels (${share} %, at most ${allowed} allowed); expected, actual and difference: ${out}/${name}-{expected,actual,diff}.png`,
   };
 }

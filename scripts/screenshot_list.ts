@@ -7,14 +7,17 @@ import {
   controls,
   destination,
   guestSignIn,
+  pauseClock,
   requestRide,
   rideFilters,
   settle,
   settleAfter,
   splashToLogin,
+  stacks,
   type TabName,
   tabOf,
   toConfirmed,
+  untilStack,
   waits,
 } from "../tests/road/playwright.ts";
 
@@ -27,6 +30,22 @@ export interface Shot {
   path?: string;
   /** The steps from a fresh start to the state to take. */
   run: (page: Page) => Promise<void>;
+}
+
+/**
+ * Opens `url` for `shot` under the paused test clock and waits until the app
+ * stands on its splash with the splash's entry begun, so the clock runs from
+ * the same moment of the app every time however long its code takes to load.
+ */
+export async function openShot(page: Page, shot: Shot, url: string): Promise<void> {
+  await pauseClock(page);
+  await page.goto(url + (shot.path ?? ""));
+  await page.waitForFunction(() => window.__lirvaTest !== undefined);
+  if (shot.path) return;
+  await untilStack(page, stacks.splash);
+  await page.waitForFunction(() =>
+    document.getAnimations().some((a) => Number.isFinite(a.effect?.getComputedTiming().endTime)),
+  );
 }
 
 /** Seeks every finite animation to `ms` after its start, for an in-between moment. */

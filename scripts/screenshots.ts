@@ -6,12 +6,12 @@
 import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { chromium } from "@playwright/test";
-import { holdStill, pauseClock } from "../tests/road/playwright.ts";
+import { holdStill } from "../tests/road/playwright.ts";
 import { findChromium, quietArgs } from "./lib/browser.ts";
 import { missingEmojiFont } from "./lib/fonts.ts";
 import { startStaticServer } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
-import { type Shot, shots } from "./screenshot_list.ts";
+import { openShot, type Shot, shots } from "./screenshot_list.ts";
 
 /** The README's strip: each picture by the screenshot it is made from. */
 const strip: readonly { readonly file: string; readonly from: string }[] = [
@@ -74,9 +74,7 @@ await runTool(async () => {
       });
       const page = await context.newPage();
       try {
-        await pauseClock(page);
-        await page.goto(served.url + (shot.path ?? ""));
-        await page.waitForFunction(() => window.__lirvaTest !== undefined);
+        await openShot(page, shot, served.url);
         await shot.run(page);
         // One frame, the same every time: backgrounds and animations held at the test clock.
         await holdStill(page);

@@ -1,6 +1,6 @@
-import { shots } from "../../scripts/screenshot_list";
+import { openShot, shots } from "../../scripts/screenshot_list";
 import { checkReference, samePixels } from "../references/references";
-import { holdStill, pauseClock } from "../road/playwright";
+import { holdStill } from "../road/playwright";
 import { expect, test } from "./fixtures";
 
 /**
@@ -14,9 +14,7 @@ test.use({ deviceScaleFactor: 1 });
 for (const shot of shots) {
   test(`${shot.name} looks as its reference`, async ({ page }) => {
     if (shot.viewport) await page.setViewportSize(shot.viewport);
-    await pauseClock(page);
-    await page.goto(`/${shot.path ?? ""}`);
-    await page.waitForFunction(() => window.__lirvaTest !== undefined);
+    await openShot(page, shot, "/");
     await shot.run(page);
     await holdStill(page);
     const png = await page.screenshot();

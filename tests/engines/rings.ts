@@ -128,6 +128,21 @@ export function ringsProblem(peaks: readonly RingPeak[]): string | undefined {
   return undefined;
 }
 
+/** How long the rings must have played, on the page's animation clock, before they are looked at. */
+const ringsShownAfterMs = 300;
+
+/** How long the splash's rings have played, the least of the three (0 before they run). */
+function ringsPlayedMs(): number {
+  const rings = [
+    ...document.querySelectorAll<HTMLElement>('[data-page="SplashScreen"] [aria-hidden="true"] > div'),
+  ].filter((el) => el.offsetWidth === 180);
+  const played = rings.map((ring) => {
+    const time = ring.getAnimations()[0]?.currentTime;
+    return typeof time === "number" ? time : 0;
+  });
+  return played.length === 3 ? Math.min(...played) : 0;
+}
+
 /** Where the page draws the splash's rings, and whether the splash is still the only page. */
 function readRings(): {
   centre: { x: number; y: number } | undefined;
@@ -151,6 +166,15 @@ function readRings(): {
 
 /** Takes a screenshot of the splash (to `path`) and fails unless it shows the three rings apart. */
 export async function checkSplashRings(driver: EngineDriver, path: string): Promise<void> {
+  // The rings must have been drawn before a screenshot can show them: the
+  // splash's page may be in the document a few frames before the engine
+  // paints it (WebKit then shows the boot frame alone), and Firefox asked for
+  // a screenshot before the page's first paint has taken seconds to answer.
+  const deadline = Date.now() + 3000;
+  while ((await driver.run(ringsPlayedMs, undefined)) < ringsShownAfterMs) {
+    if (Date.now() > deadline) throw new Error(`${driver.name}: the splash's rings did not start`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
   const before = await driver.run(readRings, undefined);
   if (!before.centre || !before.onlySplash) throw new Error(`${driver.name}: no splash rings to look at`);
   await driver.screenshot(path);

@@ -17,7 +17,7 @@ import { startStaticServer } from "../scripts/lib/server.ts";
 import { background, buildTotal, firstVisit, frames, gpuPaths, memory, startup } from "./measure.ts";
 import { elapsedSeconds, progress } from "./progress.ts";
 import { report } from "./report.ts";
-import { ByteCounter, prepare, work } from "./setup.ts";
+import { ByteCounter, prepare, softwareGpuArgs, work } from "./setup.ts";
 import { startTasks } from "./start_tasks.ts";
 import { runStartTrace } from "./trace.ts";
 
@@ -40,15 +40,7 @@ await counter.listen();
 const base = `http://localhost:${server.port}`;
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    "--use-angle=swiftshader",
-    "--enable-unsafe-swiftshader",
-    "--enable-gpu-rasterization",
-    "--ignore-gpu-blocklist",
-    ...quietArgs,
-    "--enable-precise-memory-info",
-    "--js-flags=--expose-gc",
-  ],
+  args: [...softwareGpuArgs, ...quietArgs, "--enable-precise-memory-info", "--js-flags=--expose-gc"],
 });
 
 progress("gpu");

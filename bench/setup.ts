@@ -11,6 +11,18 @@ import { progress } from "./progress.ts";
 export const work = "bench/.served";
 
 /**
+ * The bench's Chromium draws through SwiftShader with GPU rasterisation, as a
+ * phone's GPU would, rather than falling back to software paths a phone never
+ * takes.
+ */
+export const softwareGpuArgs = [
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--enable-gpu-rasterization",
+  "--ignore-gpu-blocklist",
+] as const;
+
+/**
  * A pass-through on its own port in front of the static server that counts
  * the bytes the server sends (headers and bodies, compressed, as transferred).
  */

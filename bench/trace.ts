@@ -491,6 +491,7 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
   const { chromium } = await import("@playwright/test");
   const { findChromium, quietArgs } = await import("../scripts/lib/browser.ts");
   const { startStaticServer } = await import("../scripts/lib/server.ts");
+  const { softwareGpuArgs } = await import("./setup.ts");
   const value = (name: string, fallback: number) => {
     const i = args.indexOf(`--${name}`);
     return i >= 0 ? Number(args[i + 1]) || fallback : fallback;
@@ -516,13 +517,7 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
   const server = await startStaticServer({ dir });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      "--use-angle=swiftshader",
-      "--enable-unsafe-swiftshader",
-      "--enable-gpu-rasterization",
-      "--ignore-gpu-blocklist",
-      ...quietArgs,
-    ],
+    args: [...softwareGpuArgs, ...quietArgs],
   });
   const open = async (b: Browser) => {
     const context = await b.newContext({

@@ -8,7 +8,7 @@
  * each circle and barely move its median.
  */
 import { readFile } from "node:fs/promises";
-import sharp from "sharp";
+import { greyPixels } from "./grey_pixels";
 import type { EngineDriver } from "./road";
 
 /** Where the rings are drawn, in CSS pixels of the page. */
@@ -33,17 +33,12 @@ const ownWidth = 4;
 
 /** The rings drawn in `png` (a screenshot of the whole page, `cssWidth` CSS pixels wide), smallest first. */
 export async function ringPeaks(png: Buffer, cssWidth: number, frame: RingFrame): Promise<RingPeak[]> {
-  const { data, info } = await sharp(png)
-    .removeAlpha()
-    .greyscale()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const scale = info.width / cssWidth;
+  const { data, width, height: rows, scale } = await greyPixels(png, cssWidth);
   const at = (x: number, y: number) => {
     const px = Math.round(x * scale);
     const py = Math.round(y * scale);
-    if (px < 0 || py < 0 || px >= info.width || py >= info.height) return undefined;
-    return data[py * info.width + px];
+    if (px < 0 || py < 0 || px >= width || py >= rows) return undefined;
+    return data[py * width + px];
   };
   // One entry per device pixel of radius, a little inside and outside the rings' range.
   const step = 1 / scale;

@@ -6,7 +6,7 @@
  * its grey thumb along the right edge (WebKitGTK), seen in a screenshot.
  */
 import { readFile } from "node:fs/promises";
-import sharp from "sharp";
+import { greyPixels } from "./grey_pixels";
 import type { EngineDriver } from "./road";
 
 export interface ScrollArea {
@@ -79,19 +79,14 @@ export async function drawnScrollBars(
   cssWidth: number,
   areas: readonly ScrollArea[],
 ): Promise<string[]> {
-  const { data, info } = await sharp(png)
-    .removeAlpha()
-    .greyscale()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const scale = info.width / cssWidth;
-  const at = (x: number, y: number) => data[y * info.width + x] as number;
+  const { data, width, height, scale } = await greyPixels(png, cssWidth);
+  const at = (x: number, y: number) => data[y * width + x] as number;
   return areas
     .filter((area) => {
       const right = Math.floor(area.box.right * scale) - 1;
       const inside = Math.floor((area.box.right - edge - 2) * scale);
       const top = Math.ceil(Math.max(0, area.box.top) * scale);
-      const bottom = Math.min(info.height, Math.floor(area.box.bottom * scale));
+      const bottom = Math.min(height, Math.floor(area.box.bottom * scale));
       for (let x = right; x > right - edge * scale; x--) {
         let run = 0;
         for (let y = top; y < bottom; y++) {

@@ -103,8 +103,10 @@ test.describe("the animated background", () => {
       // 30 at 60 a second, fewer when its cores are all busy.)
       expect(blocked.length).toBeGreaterThanOrEqual(5);
       expect((blocked.at(-1) ?? 0) - (blocked[0] ?? 0)).toBeGreaterThan(350);
+      // A painter the hold reached would show a gap of the whole hold; a loaded machine can
+      // still space the worker's own frames out, so the bound is the hold, not a frame's time.
       const intervals = blocked.slice(1).map((t, i) => t - (blocked[i] ?? t));
-      expect(Math.max(...intervals)).toBeLessThan(250);
+      expect(Math.max(...intervals)).toBeLessThan(450);
     });
   }
 

@@ -78,3 +78,42 @@ test.describe("the start waits on no code", () => {
     await expect(pageOf(page, "SplashScreen").locator("svg circle")).toHaveCount(0, { timeout: 10_000 });
   });
 });
+
+test.describe("the splash's first frame", () => {
+  test("shows the splash's entries at their start, not at their end for a frame", async ({ page }) => {
+    // Read in each animation frame's callback, which runs just before that
+    // frame is styled and painted: the first callback that finds the splash
+    // tells what its first frame shows. Real frames, so no test clock.
+    await page.addInitScript(() => {
+      const seen: Record<string, string> = {};
+      (window as unknown as { __firstFrame: typeof seen }).__firstFrame = seen;
+      const watch = [
+        ["wordmark", "h1"],
+        ["tagline", "p:not([lang])"],
+        ["arabic", "p[lang=ar]"],
+        ["logo", "canvas[aria-label=Lirva]"],
+      ] as const;
+      const tick = () => {
+        for (const [name, selector] of watch) {
+          const found = document.querySelector(selector);
+          if (!found || seen[name] !== undefined) continue;
+          // The logo's entry plays on its wrapper, two levels up from the canvas.
+          const element = name === "logo" ? found.parentElement?.parentElement?.parentElement : found;
+          if (!element) continue;
+          const style = getComputedStyle(element);
+          seen[name] = `${style.opacity} ${style.scale}`;
+        }
+        if (Object.keys(seen).length < watch.length) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await openApp(page, { clock: false });
+    const seen = await page
+      .waitForFunction(() => {
+        const s = (window as unknown as { __firstFrame: Record<string, string> }).__firstFrame;
+        return Object.keys(s).length === 4 && s;
+      })
+      .then((handle) => handle.jsonValue());
+    expect(seen).toEqual({ wordmark: "0 none", tagline: "0 none", arabic: "0 none", logo: "0 0.5" });
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import type { AnimationController } from "../../toolkit/motion/animation_controller";
 import { useAnimationController } from "../../toolkit/motion/use_animation_controller";
 import styles from "./pulsing_marker.module.css";
@@ -17,7 +17,8 @@ function usePulsingMarkerState(): { controller: AnimationController } {
 export function PulsingMarker({ className }: { readonly className?: string }) {
   const { controller } = usePulsingMarkerState();
   const ringRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Bound in the commit, so the first frame already shows the pulse's start.
+  useLayoutEffect(() => {
     const ring = ringRef.current;
     if (!ring) return;
     return controller.drive(ring, [

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { withOpacity } from "../../core/theme/color";
 import { Palette } from "../../core/theme/palette";
 import { CircularProgress } from "../../toolkit/controls/progress";
@@ -76,7 +76,8 @@ function ringKeyframes(phase: number): Keyframe[] {
 
 function Ring({ controller, phase }: { readonly controller: AnimationController; readonly phase: number }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Bound in the commit, so the first frame already shows the animation's start.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     return controller.drive(element, ringKeyframes(phase));
@@ -92,7 +93,8 @@ function PulsingLogo({
   readonly onFirstPaint: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Bound in the commit, so the first frame already shows the animation's start.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     return controller.drive(element, [{ scale: 1 }, { scale: 1.06 }]);

@@ -5,8 +5,8 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
-  useEffect,
   useEffectEvent,
+  useLayoutEffect,
   useRef,
 } from "react";
 import { useMergedRef } from "../platform/refs";
@@ -164,8 +164,11 @@ export function useEntry<T extends HTMLElement>(
   const latestChain = useEffectEvent(() => resolved);
   const played = useEffectEvent(() => onPlay?.());
 
+  // A layout effect, so the start values are in place before the element is
+  // first painted: a passive effect may run only after that paint, and the
+  // element would show for a frame at its end state before the chain starts.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the chain restarts only when its total length changes
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = elementRef.current;
     if (!element) return;
     const chain = forMotionPreference(latestChain(), prefersReducedMotion());

@@ -50,6 +50,8 @@ function offersShown(): string[] {
 }
 
 const allOffers = ["Zelinah (16) *", "Ruveen (25)", "Yelva (18)", "Hunara (22)"];
+/** The lifecycle a page goes through when hidden, frozen, resumed and shown again. */
+const frozenAndResumed = ["pageshow", "hidden", "freeze", "resume", "visible"];
 
 async function withBare(run: (open: (path: string) => Promise<BarePage>) => Promise<void>, baseURL?: string) {
   const bare = await launchBare();
@@ -80,13 +82,7 @@ test.describe("frozen in the background and resumed", () => {
       await app.resume();
 
       await expect.poll(() => app.pageStack(), { timeout: 5000 }).toEqual(["LoginScreen"]);
-      expect((await app.lifecycle()).map((e) => e.event)).toEqual([
-        "pageshow",
-        "hidden",
-        "freeze",
-        "resume",
-        "visible",
-      ]);
+      expect((await app.lifecycle()).map((e) => e.event)).toEqual(frozenAndResumed);
       await untilStack(page, ["LoginScreen"]);
       await expect.poll(() => app.mountedPages()).toEqual(["LoginScreen"]);
       await expect.poll(() => app.liveCounts()).toEqual(await liveCounts(page));
@@ -130,13 +126,7 @@ test.describe("frozen in the background and resumed", () => {
       expect(await offers()).toEqual(allOffers);
       await sleep(1500);
       expect(await offers(), "nothing arrives after the close").toEqual(allOffers);
-      expect((await app.lifecycle()).map((e) => e.event)).toEqual([
-        "pageshow",
-        "hidden",
-        "freeze",
-        "resume",
-        "visible",
-      ]);
+      expect((await app.lifecycle()).map((e) => e.event)).toEqual(frozenAndResumed);
       expect(await app.errors()).toEqual([]);
       expect(await app.liveCounts()).toEqual(await unfrozen);
     }, baseURL);

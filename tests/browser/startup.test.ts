@@ -97,7 +97,7 @@ test.describe("the splash's first frame", () => {
         for (const [name, selector] of watch) {
           const found = document.querySelector(selector);
           if (!found || seen[name] !== undefined) continue;
-          // The logo's entry plays on its wrapper, two levels up from the canvas.
+          // The logo's entry plays on its wrapper, three levels up from the canvas.
           const element = name === "logo" ? found.parentElement?.parentElement?.parentElement : found;
           if (!element) continue;
           const style = getComputedStyle(element);

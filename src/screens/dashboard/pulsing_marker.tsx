@@ -1,6 +1,5 @@
-import { useLayoutEffect, useRef } from "react";
 import type { AnimationController } from "../../toolkit/motion/animation_controller";
-import { useAnimationController } from "../../toolkit/motion/use_animation_controller";
+import { useAnimationController, useDriven } from "../../toolkit/motion/use_animation_controller";
 import styles from "./pulsing_marker.module.css";
 
 /** The marker's driver: a saw-tooth from 0 to 1 every 1800 ms, released with the marker. */
@@ -9,6 +8,11 @@ function usePulsingMarkerState(): { controller: AnimationController } {
   return { controller };
 }
 
+const ringKeyframes: Keyframe[] = [
+  { scale: 1, opacity: 0.4 },
+  { scale: 1.8, opacity: 0 },
+];
+
 /**
  * The passenger's position: a maroon dot over a ring that grows from 48 to
  * 86.4 across while it fades out, again and again. The ring spills over the
@@ -16,16 +20,7 @@ function usePulsingMarkerState(): { controller: AnimationController } {
  */
 export function PulsingMarker({ className }: { readonly className?: string }) {
   const { controller } = usePulsingMarkerState();
-  const ringRef = useRef<HTMLDivElement>(null);
-  // Bound in the commit, so the first frame already shows the pulse's start.
-  useLayoutEffect(() => {
-    const ring = ringRef.current;
-    if (!ring) return;
-    return controller.drive(ring, [
-      { scale: 1, opacity: 0.4 },
-      { scale: 1.8, opacity: 0 },
-    ]);
-  }, [controller]);
+  const ringRef = useDriven<HTMLDivElement>(controller, ringKeyframes);
   return (
     <div className={`${styles.marker} ${className ?? ""}`} aria-hidden="true" data-testid="passenger-marker">
       <div ref={ringRef} className={styles.ring} />

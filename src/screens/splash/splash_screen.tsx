@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { withOpacity } from "../../core/theme/color";
 import { Palette } from "../../core/theme/palette";
 import { CircularProgress } from "../../toolkit/controls/progress";
 import type { AnimationController } from "../../toolkit/motion/animation_controller";
 import { easeOut, easeOutCubic, elasticOut, linear } from "../../toolkit/motion/curves";
 import { Entry, fadeIn, rotate, scale, slideY } from "../../toolkit/motion/entry_effects";
-import { useAnimationController } from "../../toolkit/motion/use_animation_controller";
+import { useAnimationController, useDriven } from "../../toolkit/motion/use_animation_controller";
 import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";
 import { laterCode, loadWhenIdle } from "../../toolkit/platform/later_code";
 import { SafeArea } from "../../toolkit/platform/safe_area";
@@ -75,15 +75,12 @@ function ringKeyframes(phase: number): Keyframe[] {
 }
 
 function Ring({ controller, phase }: { readonly controller: AnimationController; readonly phase: number }) {
-  const ref = useRef<HTMLDivElement>(null);
-  // Bound in the commit, so the first frame already shows the animation's start.
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    return controller.drive(element, ringKeyframes(phase));
-  }, [controller, phase]);
+  const keyframes = useMemo(() => ringKeyframes(phase), [phase]);
+  const ref = useDriven<HTMLDivElement>(controller, keyframes);
   return <div ref={ref} className={styles.ring} />;
 }
+
+const pulseKeyframes: Keyframe[] = [{ scale: 1 }, { scale: 1.06 }];
 
 function PulsingLogo({
   controller,
@@ -92,13 +89,7 @@ function PulsingLogo({
   readonly controller: AnimationController;
   readonly onFirstPaint: () => void;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  // Bound in the commit, so the first frame already shows the animation's start.
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    return controller.drive(element, [{ scale: 1 }, { scale: 1.06 }]);
-  }, [controller]);
+  const ref = useDriven<HTMLDivElement>(controller, pulseKeyframes);
   return (
     <div ref={ref} className={styles.pulse}>
       <LirvaLogo size={140} glow onFirstPaint={onFirstPaint} />

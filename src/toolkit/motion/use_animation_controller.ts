@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { AnimationController, type ControllerOptions } from "./animation_controller";
 
 /**
@@ -14,4 +14,24 @@ export function useAnimationController(options: ControllerOptions): AnimationCon
     return () => controller.dispose();
   }, [controller]);
   return controller;
+}
+
+/**
+ * Plays `keyframes` on the element the returned ref is attached to, following
+ * `controller` (see `AnimationController.drive`). The binding is made in the
+ * commit that shows the element, so its first frame already shows the
+ * animation's start, and it is made again only when the controller or the
+ * keyframes change: pass keyframes that keep their identity across renders.
+ */
+export function useDriven<T extends Element>(
+  controller: AnimationController,
+  keyframes: Keyframe[],
+): RefObject<T | null> {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return controller.drive(element, keyframes);
+  }, [controller, keyframes]);
+  return ref;
 }

@@ -7,7 +7,7 @@ import { brotliCompressSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { controls, rideRoundTrip, waits } from "../tests/road/playwright.ts";
 import type { FramePage } from "./budgets.ts";
-import { progress, sleep } from "./progress.ts";
+import { progress, roadsTold, sleep } from "./progress.ts";
 import type { ByteCounter } from "./setup.ts";
 import { type Stats, stats } from "./stats.ts";
 
@@ -417,14 +417,16 @@ export async function memory(browser: Browser, base: string, roads: number) {
     const keys = Object.keys(values[0] ?? {});
     return Object.fromEntries(keys.map((k) => [k, stats(values.map((v) => v[k] ?? Number.NaN))]));
   };
-  progress("memory", `1 road`);
+  // Each progress line says how many roads are done, up to the last, which the table's rows name.
+  const told = roadsTold(roads);
   await rideRoundTrip(page);
+  progress("memory", "1 road");
   const after1 = await sample();
-  for (let i = 1; i < roads; i++) {
-    if (i % 5 === 0) progress("memory", `${i} roads`);
+  for (let done = 2; done <= roads; done++) {
     await rideRoundTrip(page);
+    if (told.includes(done)) progress("memory", `${done} roads`);
   }
-  const after20 = await sample();
+  const afterRoads = await sample();
   await context.close();
-  return { after1, after20 };
+  return { after1, afterRoads };
 }

@@ -6,14 +6,17 @@
 // table, writes bench/results.json, and exits non-zero when a figure is over
 // its budget or could not be measured.   npm run bench [-- --runs 5]
 // npm run bench -- --trace [--at home|bidding|login] lists the long tasks of
-// a traced start (or of a page's window) instead; see trace.ts.
+// a traced start (or of a page's window) instead; see trace.ts. Any other
+// option, a bare --runs or a word is refused in one line before the build.
 //
 // setup.ts builds and serves, measure.ts measures, start_tasks.ts traces the
 // start's tasks, budgets.ts holds the budgets, report.ts writes the table.
 import { rm } from "node:fs/promises";
 import { chromium } from "@playwright/test";
 import { findChromium, quietArgs } from "../scripts/lib/browser.ts";
+import { checkOptions, countOption } from "../scripts/lib/options.ts";
 import { startStaticServer } from "../scripts/lib/server.ts";
+import { runTool } from "../scripts/lib/tool_error.ts";
 import { background, buildTotal, firstVisit, frames, gpuPaths, memory, startup } from "./measure.ts";
 import { elapsedSeconds, progress } from "./progress.ts";
 import { report } from "./report.ts";
@@ -25,10 +28,13 @@ const args = process.argv.slice(2);
 // `--trace` takes a trace of the start (or, with --at, of a page's window)
 // and lists its long tasks instead of running the bench (see trace.ts).
 if (args.includes("--trace")) {
-  await runStartTrace(args);
+  await runTool(() => runStartTrace(args));
   process.exit(0);
 }
-const runs = Number(args[args.indexOf("--runs") + 1] || 5) || 5;
+const runs = await runTool(() => {
+  checkOptions(args, { flags: ["trace"], valued: { runs: "N" } });
+  return countOption(args, "runs", 5);
+});
 /** How many roads the memory figures walk before their second sample. */
 const roads = 20;
 

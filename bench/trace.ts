@@ -12,6 +12,14 @@
 // `--names` traces a build that is not minified, so the script's share of a
 // task can be named by React's phases (render, commit, effects) and by module.
 import type { Browser, Page } from "@playwright/test";
+import {
+  amountOption,
+  checkOptions,
+  countOption,
+  type KnownOptions,
+  optionValue,
+} from "../scripts/lib/options.ts";
+import { runTool, ToolError } from "../scripts/lib/tool_error.ts";
 
 /** The trace categories: the timeline, script, styles and layout, fonts, and the sampling profiler. */
 const categories = [
@@ -409,6 +417,14 @@ const windows = {
 } as const;
 export type TracedPage = keyof typeof windows;
 
+const isTracedPage = (name: string): name is TracedPage => Object.hasOwn(windows, name);
+
+/** The options of `npm run bench -- --trace`; anything else is refused before the build. */
+export const traceOptions: KnownOptions = {
+  flags: ["trace", "names"],
+  valued: { runs: "N", over: "MS", at: "PAGE", save: "FILE" },
+};
+
 /**
  * Opens `url`, goes to `at` as the bench's frame windows do, and traces the
  * page's main thread over that page's window: every task and frame, to see
@@ -492,21 +508,16 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
   const { findChromium, quietArgs } = await import("../scripts/lib/browser.ts");
   const { startStaticServer } = await import("../scripts/lib/server.ts");
   const { softwareGpuArgs } = await import("./setup.ts");
-  const value = (name: string, fallback: number) => {
-    const i = args.indexOf(`--${name}`);
-    return i >= 0 ? Number(args[i + 1]) || fallback : fallback;
-  };
-  const runs = value("runs", 3);
-  const overMs = value("over", 50);
+  checkOptions(args, traceOptions);
+  const runs = countOption(args, "runs", 3);
+  const overMs = amountOption(args, "over", 50);
   const names = args.includes("--names");
-  const atIndex = args.indexOf("--at");
-  const at = (atIndex >= 0 ? args[atIndex + 1] : "start") as TracedPage | "start";
-  if (at !== "start" && !(at in windows))
-    throw new Error(`--at takes start, ${Object.keys(windows).join(", ")}`);
+  const at = optionValue(args, "at", "start");
+  if (at !== "start" && !isTracedPage(at))
+    throw new ToolError(`"${at}" is not a page --at takes (start, ${Object.keys(windows).join(", ")}).`);
   // A page at rest is looked at frame by frame: a task over a frame's time is late.
-  const windowOverMs = value("over", 16.7);
-  const saveAt = args.indexOf("--save");
-  const saveTo = saveAt >= 0 ? args[saveAt + 1] : undefined;
+  const windowOverMs = amountOption(args, "over", 16.7);
+  const saveTo = args.includes("--save") ? optionValue(args, "save", "") : undefined;
   const dir = "bench/.traced";
   console.log(`[trace] building${names ? " (not minified, for names)" : ""} …`);
   execFileSync(
@@ -563,4 +574,4 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
   return traces;
 }
 
-if (process.argv[1]?.endsWith("trace.ts")) await runStartTrace(process.argv.slice(2));
+if (process.argv[1]?.endsWith("trace.ts")) await runTool(() => runStartTrace(process.argv.slice(2)));

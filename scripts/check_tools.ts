@@ -4,6 +4,7 @@
 // name is refused. One line for each missing or wrong one saying what to
 // install or set, and exit code 1.
 //   tsx scripts/check_tools.ts [tool …]     (no names: every tool of `npm test`)
+import { nodeProblem } from "./check_node.mjs";
 import { findChromium, proveChromium } from "./lib/browser.ts";
 import { findFirefox, findWebKit, proveFirefox, proveWebKitWebDriver } from "./lib/engines.ts";
 import { MissingTool } from "./lib/tool_error.ts";
@@ -11,9 +12,8 @@ import { MissingTool } from "./lib/tool_error.ts";
 /** Each tool by name: finds and proves it, or throws `MissingTool` with the line to print. */
 const tools: Readonly<Record<string, () => void>> = {
   node: () => {
-    const major = Number(process.versions.node.split(".")[0]);
-    if (major < 20)
-      throw new MissingTool(`Node ${process.versions.node} is too old: install Node 20 or newer.`);
+    const problem = nodeProblem();
+    if (problem) throw new MissingTool(problem);
   },
   chromium: () => {
     proveChromium(findChromium());

@@ -1,17 +1,30 @@
 // Vite's development server with hot reload, on 5173 unless --port N or
-// PORT=N says otherwise. A taken port, a bare --port or another dev server
-// of this project is told in one line, not a stack trace.
-//   tsx scripts/dev.ts [--port 5173] [--host] [other options for vite]
+// PORT=N says otherwise. A taken port, a bare --port, an option it does not
+// know or another dev server of this project is told in one line, not a
+// stack trace.
+//   tsx scripts/dev.ts [--port 5173] [--host [ADDRESS]] [the options of Vite that `known` names]
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { portOption } from "./lib/options.ts";
+import { checkOptions, portOption } from "./lib/options.ts";
 import { checkPortFree, PortUnavailable } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 
 const args = process.argv.slice(2);
 
+/**
+ * The options this script takes: its own --port and --host, and those of
+ * Vite's dev server that are of use here, passed on to it as given (Vite's
+ * --strictPort is always on).
+ */
+const known = {
+  valued: { port: "N", mode: "MODE", base: "PATH", logLevel: "LEVEL" },
+  optionalValue: { host: "ADDRESS", open: "PATH", debug: "FEAT" },
+  flags: ["force", "cors", "help"],
+};
+
 await runTool(async () => {
+  checkOptions(args, known);
   const port = portOption(args, 5173);
   const everywhere = args.includes("--host");
   try {

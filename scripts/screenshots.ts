@@ -1,7 +1,7 @@
 // Saves a PNG of every screen and state at phone size (390 × 844, scale 3)
 // into screenshots/, from the test build under a paused test clock, with a
 // line per screenshot as it goes.
-//   npm run screenshots [-- name-filter]
+//   npm run screenshots [-- NAME …]   only the screenshots whose names contain one of the words
 //   npm run screenshots -- --docs     the README's strip of five, small, into docs/
 import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
@@ -9,6 +9,7 @@ import { chromium } from "@playwright/test";
 import { holdStill } from "../tests/road/playwright.ts";
 import { findChromium, quietArgs } from "./lib/browser.ts";
 import { missingEmojiFont } from "./lib/fonts.ts";
+import { checkOptions } from "./lib/options.ts";
 import { startStaticServer } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 import { openShot, type Shot, shots } from "./screenshot_list.ts";
@@ -29,7 +30,10 @@ interface Job {
 }
 
 function jobs(args: readonly string[]): Job[] {
+  const filters = checkOptions(args, { flags: ["docs"], words: "NAME" });
   if (args.includes("--docs")) {
+    if (filters.length > 0)
+      throw new ToolError(`--docs takes the strip's five screenshots, not names (${filters.join(", ")}).`);
     return strip.map(({ file, from }) => {
       const shot = shots.find((s) => s.name === from);
       if (!shot) throw new ToolError(`The strip names ${from}, which is not in scripts/screenshot_list.ts.`);
@@ -37,9 +41,11 @@ function jobs(args: readonly string[]): Job[] {
       return { shot, path: `docs/${file}.jpg`, scale: 1 };
     });
   }
-  const filter = args.find((a) => !a.startsWith("--"));
-  const chosen = shots.filter((shot) => !filter || shot.name.includes(filter));
-  if (chosen.length === 0) throw new ToolError(`No screenshot's name contains "${filter}".`);
+  const unmatched = filters.find((filter) => !shots.some((shot) => shot.name.includes(filter)));
+  if (unmatched !== undefined) throw new ToolError(`No screenshot's name contains "${unmatched}".`);
+  const chosen = shots.filter(
+    (shot) => filters.length === 0 || filters.some((filter) => shot.name.includes(filter)),
+  );
   return chosen.map((shot) => ({ shot, path: `screenshots/${shot.name}.png`, scale: 3 }));
 }
 

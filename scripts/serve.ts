@@ -6,17 +6,19 @@
 // with Vite alone, without the type check of `npm run build`, so that it
 // serves in seconds (what `npm start` does). PORT=N is the same as --port N.
 // --host listens on every interface, so a phone on the same Wi-Fi can open it.
+// Any other option, or a word, is refused in one line before anything is built.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import { join } from "node:path";
-import { optionValue, portOption } from "./lib/options.ts";
+import { checkOptions, optionValue, portOption } from "./lib/options.ts";
 import { checkPortFree, startStaticServer } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 
 const args = process.argv.slice(2);
 
 await runTool(async () => {
+  checkOptions(args, { flags: ["build", "host"], valued: { dir: "DIR", port: "N" } });
   const dir = optionValue(args, "dir", "dist");
   const port = portOption(args, 4173);
   const everywhere = args.includes("--host");

@@ -12,13 +12,13 @@ export class ToolError extends Error {
 }
 
 /**
- * Runs a tool's main function; a `MissingTool` or a `ToolError` ends the
- * process with its one line and exit code 1. Anything else is a fault and
- * keeps its trace.
+ * Runs a tool's main function and gives what it returns; a `MissingTool` or a
+ * `ToolError` ends the process with its one line and exit code 1. Anything
+ * else is a fault and keeps its trace.
  */
-export async function runTool(main: () => Promise<void> | void): Promise<void> {
+export async function runTool<T>(main: () => Promise<T> | T): Promise<T> {
   try {
-    await main();
+    return await main();
   } catch (error) {
     if (error instanceof MissingTool || error instanceof ToolError) {
       console.error(error.message);

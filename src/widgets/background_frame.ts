@@ -1,4 +1,7 @@
-import { SeededRandom } from "../toolkit/platform/random";
+// Vite's config imports this module (through build/boot_frame.ts), and Node's own
+// loader, which Vite can load its config with, finds a module only by its full
+// file name: its imports name theirs (biome.json checks it).
+import { SeededRandom } from "../toolkit/platform/random.ts";
 
 const TAU = Math.PI * 2;
 

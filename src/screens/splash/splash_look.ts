@@ -1,4 +1,7 @@
-import { PaletteArgb } from "../../core/theme/palette_argb";
+// Vite's config imports this module (through build/boot_frame.ts), and Node's own
+// loader, which Vite can load its config with, finds a module only by its full
+// file name: its imports name theirs (biome.json checks it).
+import { PaletteArgb } from "../../core/theme/palette_argb.ts";
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 

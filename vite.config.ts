@@ -102,7 +102,11 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+    // No unit test reads the wall clock against a bound; the time limit only ends
+    // a hung test, and on a machine whose cores are all busy a file's first test
+    // (its imports, jsdom's start) can take several seconds.
+    testTimeout: 30_000,
     // What jsdom lacks (animations, observers, media queries, modal dialogs), in place for every file.
     setupFiles: ["src/test_doubles/jsdom_gaps.ts"],
     server: { deps: { inline: ["@material/material-color-utilities"] } },

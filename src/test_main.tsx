@@ -9,13 +9,16 @@ import { loadAllLaterCode } from "./toolkit/platform/later_code";
  * app as usual inside the probes (the driven canvases, the page stack, a fault
  * probe around each page), with their read-outs and the live resource counts
  * on `window.__lirvaTest`. With `?logo=<size>` it shows the logo alone, for
- * screenshots.
+ * screenshots; with `?timers=held` its timers start held.
  */
 installTestHook();
+const params = new URLSearchParams(window.location.search);
+// `?timers=held` opens the app with its timers held from the first, until the test releases them.
+if (params.get("timers") === "held") window.__lirvaTest?.holdTimers();
 // The code the app loads while its splash is shown, loaded before it starts:
 // a test holds the app's clock, and no page may then wait on the network.
 await loadAllLaterCode();
-const logo = new URLSearchParams(window.location.search).get("logo");
+const logo = params.get("logo");
 main(
   logo ? (
     <LogoPreview size={Number(logo)} />

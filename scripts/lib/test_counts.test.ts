@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { plain, playwrightCount, vitestCount } from "./test_counts.ts";
+import { failuresIn, plain, playwrightCount, vitestCount } from "./test_counts.ts";
 
 describe("vitestCount", () => {
   it.each([
@@ -48,5 +48,29 @@ describe("playwrightCount", () => {
 
   it("takes no test's title for a closing line", () => {
     expect(playwrightCount("  ✓  3 a.test.ts:4:5 › 2 passed (in a row) (1.0s)\n")).toBeUndefined();
+  });
+});
+
+describe("failuresIn", () => {
+  it("names each failed test, road and unit case once, without its line or time", () => {
+    const output = [
+      "  ✓   1 tests/browser/a.test.ts:4:3 › passes (1.0s)",
+      "  ✘   2 tests/browser/references.test.ts:15:3 › 10-bidding-0.5s looks as its reference (2.1s)",
+      "  ✘   3 tests/browser/b.test.ts:9:1 › group › a case (1.2m)",
+      " FAIL  src/x.test.ts > a group > a case",
+      " FAIL  src/x.test.ts > a group > a case",
+      "webkit: the road failed at the splash: the page process crashed",
+      "firefox: the road passed in 40.1 s",
+    ].join("\n");
+    expect(failuresIn(output)).toEqual([
+      "browser: tests/browser/references.test.ts › 10-bidding-0.5s looks as its reference",
+      "browser: tests/browser/b.test.ts › group › a case",
+      "unit: src/x.test.ts > a group > a case",
+      "engines: webkit at the splash: the page process crashed",
+    ]);
+  });
+
+  it("finds nothing in a run that passed", () => {
+    expect(failuresIn("  ✓  1 a.test.ts:1:1 › x (1.0s)\n  210 passed (1.5m)\n")).toEqual([]);
   });
 });

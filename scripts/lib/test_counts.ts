@@ -51,3 +51,20 @@ export function playwrightCount(output: string): Count | undefined {
     .map(([n, kind]) => `${n} ${kind}`);
   return { passed: passed ?? 0, failed, unit: "tests", tests: true, note: others.join(", ") || undefined };
 }
+
+/** The failures one run's output names: one line a failed test, engine road or stage. */
+export function failuresIn(output: string): string[] {
+  const found = new Set<string>();
+  for (const line of plain(output).split("\n")) {
+    // Playwright's list reporter: "  ✘  12 tests/browser/x.test.ts:20:3 › a case (5.1s)"
+    const browser = /^\s*✘\s+\d+\s+(.+?)(?:\s+\(\d[\d.]*(?:ms|s|m)\))?$/.exec(line);
+    if (browser?.[1]) found.add(`browser: ${browser[1].replace(/:\d+:\d+ ›/, " ›")}`);
+    // Vitest's default reporter: " FAIL  src/x.test.ts > group > a case"
+    const unit = /^\s*FAIL\s+(.+?\s>\s.+)$/.exec(line);
+    if (unit?.[1]) found.add(`unit: ${unit[1].trim()}`);
+    // The engine road's verdict line: "webkit: the road failed at <step>: …"
+    const road = /^(firefox|webkit): the road failed(.*)$/.exec(line);
+    if (road) found.add(`engines: ${road[1]}${road[2]?.replace(/; its screenshots.*$/, "") ?? ""}`);
+  }
+  return [...found];
+}

@@ -15,6 +15,7 @@ import type { LirvaTestHook } from "./test_hook_api";
  * the record every error.
  */
 export function installTestHook(): void {
+  const timers = holdableTimers();
   const frameRequests = countFrameRequests();
   const errors = recordErrors();
   const startedAt = performance.now();
@@ -64,6 +65,8 @@ export function installTestHook(): void {
       load?.dispose();
       load = undefined;
     },
+    holdTimers: timers.hold,
+    releaseTimers: timers.release,
   };
   Object.assign(window, { __lirvaTest: hook });
 }
@@ -90,6 +93,40 @@ function holdAnimations(at: number): number {
   }
   document.documentElement.getBoundingClientRect();
   return held;
+}
+
+/**
+ * The page's timeouts and intervals, made holdable: while held, a callback
+ * that comes due waits in line, and the release runs every one in the order
+ * they came due, as a page whose thread was busy runs them late. Animations
+ * and painted frames are not timers and go on. Installed before the app
+ * starts, so every timer the app sets can be held.
+ */
+function holdableTimers(): { hold: () => void; release: () => number } {
+  let held = false;
+  const waiting: (() => void)[] = [];
+  const later = (handler: TimerHandler, args: unknown[]) => (): void => {
+    if (typeof handler !== "function") return;
+    if (held) waiting.push(() => handler(...args));
+    else handler(...args);
+  };
+  const setTimeoutAsIs = window.setTimeout.bind(window);
+  const setIntervalAsIs = window.setInterval.bind(window);
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) =>
+    setTimeoutAsIs(later(handler, args), ms)) as typeof window.setTimeout;
+  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) =>
+    setIntervalAsIs(later(handler, args), ms)) as typeof window.setInterval;
+  return {
+    hold: () => {
+      held = true;
+    },
+    release: () => {
+      held = false;
+      const due = waiting.splice(0);
+      for (const run of due) run();
+      return due.length;
+    },
+  };
 }
 
 /** Counts the page's calls of `requestAnimationFrame` from now on; returns the read-out. */

@@ -71,6 +71,15 @@ export interface LirvaTestHook {
   startBusyLoad(busyMs: number, everyMs: number): void;
   /** Ends the load that `startBusyLoad` started. */
   stopBusyLoad(): void;
+  /**
+   * Holds the page's timeouts and intervals: from now on a callback that
+   * comes due waits until `releaseTimers`. The page opened with
+   * `?timers=held` starts held. For pictures of a screen that a timer would
+   * otherwise replace while a slow engine takes them.
+   */
+  holdTimers(): void;
+  /** Ends the hold and runs the callbacks that came due meanwhile, in order; returns how many ran. */
+  releaseTimers(): number;
 }
 
 declare global {

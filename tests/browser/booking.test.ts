@@ -7,6 +7,7 @@ import {
   expectMounted,
   expectStack,
   finishAnimations,
+  holdNewAnimations,
   liveCounts,
   openApp,
   requestButton,
@@ -281,6 +282,8 @@ test.describe("requesting a ride", () => {
     page,
   }) => {
     await requestRide(page);
+    // Entries run in real time: held as they begin, a busy machine cannot end one before it is read.
+    await holdNewAnimations(page);
     const items = biddingOf(page).getByRole("listitem");
     const playing = () =>
       items.evaluateAll((list) =>

@@ -5,6 +5,7 @@ import {
   expectStack,
   finishAnimations,
   guestSignIn,
+  holdNewAnimations,
   openApp,
   pageOf,
   signIn,
@@ -326,6 +327,8 @@ test.describe("the profile tab and logout", () => {
     await openTab(page, "Rides");
     await chip(page, "Completed").click();
     const { dialog } = await openLogoutDialog(page);
+    // The fade runs in real time: held as it begins, a busy machine cannot end it before it is read.
+    const release = await holdNewAnimations(page);
     await dialog.getByRole("button", { name: "Log out" }).click();
     await expect(dialog).toHaveCount(0);
     await untilMounted(page, ["DashboardScreen", "LoginScreen"]);
@@ -342,6 +345,7 @@ test.describe("the profile tab and logout", () => {
       }),
     );
     expect(fade).toEqual([{ duration: 500, easing: "linear", from: "0", to: "1" }]);
+    await release();
 
     await advance(page, 499);
     await expectMounted(page, ["DashboardScreen", "LoginScreen"]);

@@ -1,5 +1,5 @@
 import { openShot, shots } from "../../scripts/screenshot_list";
-import { checkReference, samePixels } from "../references/references";
+import { checkHeld, checkReference } from "../references/references";
 import { holdStill } from "../road/playwright";
 import { expect, test } from "./fixtures";
 
@@ -20,7 +20,8 @@ for (const shot of shots) {
     const png = await page.screenshot();
     // Held means held: the compositor's frame half a second later is the same.
     await page.waitForTimeout(500);
-    expect(await samePixels(png, await page.screenshot()), `${shot.name} still moves once held`).toBe(true);
+    const moved = await checkHeld("chromium", shot.name, png, await page.screenshot());
+    expect(moved, moved).toBeUndefined();
     const outcome = await checkReference("chromium", shot.name, png);
     if (outcome.written) test.info().annotations.push({ type: "reference", description: outcome.written });
     expect(outcome.problem, outcome.problem).toBeUndefined();

@@ -96,12 +96,22 @@ function drift(rounds: readonly Counts[], warmUp: number): string[] {
   );
 }
 
+/**
+ * A round of the road takes well under a second on a quiet machine and a few
+ * on a busy one; one that takes this long has hung. The test's time limit
+ * moves on with each round, so it bounds a round, not the machine's speed.
+ */
+const roundLimitMs = 30_000;
+
 test("the road run 50 times in one page leaves the same things alive each round", async ({ page }) => {
-  test.setTimeout(120_000);
+  const began = Date.now();
+  const nextRound = () => test.setTimeout(Date.now() - began + roundLimitMs);
+  nextRound();
   await toDashboard(page);
   const cdp = await measuring(page);
   const rounds: Counts[] = [await counts(page, cdp)];
   for (let round = 1; round <= 50; round++) {
+    nextRound();
     await tapNow(page, requestButton(page));
     await advance(page, 650);
     await advance(page, 5500);

@@ -58,7 +58,11 @@ export function stopProcess(child: ChildProcess): Promise<void> {
 }
 
 /** Firefox ESR driven over WebDriver BiDi. */
-export async function firefox(executablePath: string, teardown: Teardown): Promise<EngineDriver> {
+export async function firefox(
+  executablePath: string,
+  teardown: Teardown,
+  logPath: string,
+): Promise<EngineDriver> {
   const browser: Browser = await puppeteer.launch({
     browser: "firefox",
     executablePath,
@@ -71,6 +75,10 @@ export async function firefox(executablePath: string, teardown: Teardown): Promi
     // road times the app's own waits, so the timers run when they are due.
     extraPrefsFirefox: { "dom.timeout.defer_during_load": false },
   });
+  // What the browser prints goes to a log beside the screenshots, for when a run fails.
+  const browserLog = createWriteStream(logPath);
+  browser.process()?.stdout?.pipe(browserLog);
+  browser.process()?.stderr?.pipe(browserLog);
   teardown.add("Firefox", async () => {
     const process = browser.process();
     await browser.close().catch(() => {});

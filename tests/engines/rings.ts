@@ -165,7 +165,9 @@ export async function checkSplashRings(driver: EngineDriver, path: string): Prom
   // splash's page may be in the document a few frames before the engine
   // paints it (WebKit then shows the boot frame alone), and Firefox asked for
   // a screenshot before the page's first paint has taken seconds to answer.
-  const deadline = Date.now() + 3000;
+  // The road holds the page's timers meanwhile, so no hand-over bounds the wait:
+  // the deadline only ends a splash whose rings never start.
+  const deadline = Date.now() + 20_000;
   while ((await driver.run(ringsPlayedMs, undefined)) < ringsShownAfterMs) {
     if (Date.now() > deadline) throw new Error(`${driver.name}: the splash's rings did not start`);
     await new Promise((done) => setTimeout(done, 50));

@@ -7,7 +7,7 @@
  * tests/road/steps.ts.
  */
 import { readFile } from "node:fs/promises";
-import { checkReference, type ReferenceEngine, samePixels } from "../references/references";
+import { checkHeld, checkReference, type ReferenceEngine } from "../references/references";
 import {
   cheapestDriver,
   controls,
@@ -43,6 +43,8 @@ export interface RoadOptions {
   readonly baseUrl: string;
   readonly shots: string;
   readonly log: (line: string) => void;
+  /** Told of each stop of the road as it begins. */
+  readonly at?: (step: string) => void;
 }
 
 /** What the shown screen holds, read in the page: the top page's name, its texts and its controls. */
@@ -169,7 +171,54 @@ async function holdScreen(driver: EngineDriver): Promise<() => Promise<void>> {
   };
 }
 
+/** A fault on the road, with the stop of the road where it happened. */
+export class RoadFailure extends Error {
+  override name = "RoadFailure";
+  constructor(
+    readonly step: string,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
+
+/**
+ * The driver with every screenshot taken of a held background. Firefox
+ * snapshots a page whose canvas a worker is drawing into at that moment by
+ * waiting on the worker, and on a busy machine that wait sometimes ends only
+ * after 10 s, with the page's thread stalled meanwhile (seen in about a third
+ * of the visits at a load of 33, 3 to 4 screenshots a visit; none in 64
+ * screenshots with the worker held, nor with the page painting the
+ * background itself). Holding the painted background first leaves the worker
+ * idle while the engine takes the picture.
+ */
+function withHeldBackground(driver: EngineDriver): EngineDriver {
+  return {
+    ...driver,
+    async screenshot(path) {
+      await driver.run(
+        (value) => window.__lirvaTest?.holdPaint(value, []).then(() => undefined),
+        heldFrame.paint,
+      );
+      await driver.screenshot(path);
+    },
+  };
+}
+
+/** Walks the road; a fault fails it as a `RoadFailure` naming the stop it happened at. */
 export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): Promise<void> {
+  const where = { step: "the start" };
+  try {
+    await walk(withHeldBackground(driver), options, (step) => {
+      where.step = step;
+      options.at?.(step);
+    });
+  } catch (error) {
+    throw new RoadFailure(where.step, error);
+  }
+}
+
+async function walk(driver: EngineDriver, options: RoadOptions, at: (step: string) => void): Promise<void> {
   const { log } = options;
   let step = 0;
   const shown = () => driver.run(readShown, undefined);
@@ -217,8 +266,8 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
     const later = `${options.shots}/${String(step).padStart(2, "0")}-${name}-later.png`;
     await driver.screenshot(later);
     await showCaret();
-    if (!(await samePixels(png, await readFile(later))))
-      throw new Error(`${driver.name}: the screen "${name}" still moves once held (${path}, ${later})`);
+    const moved = await checkHeld(engine, name, png, await readFile(later));
+    if (moved) throw new Error(moved);
     const outcome = await checkReference(engine, name, png);
     if (outcome.problem) unlike.push(outcome.problem);
     const against = outcome.written
@@ -233,26 +282,37 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
     await driver.click(name);
   }
 
-  // Splash, then the login at 3.8 s after the app starts.
-  await driver.open(options.baseUrl);
-  const loginPage: PageName = "LoginScreen";
-  await watchForPage(driver, loginPage);
+  // The splash loops its spinner: it is never at rest.
+  const splashShown = () =>
+    until(
+      "the splash",
+      (s) => s.stack.join() === stacks.splash.join() && s.texts.includes(shows.splash),
+      15_000,
+      false,
+    );
+  // The splash's pictures, on a visit whose timers are held from the start: the
+  // hand-over waits for them, however long a busy machine takes to screenshot.
+  at("the splash, held");
+  await driver.open(`${options.baseUrl}?timers=held`);
   const viewport = await driver.run(
     () => `${innerWidth} × ${innerHeight} at ${devicePixelRatio}x`,
     undefined,
   );
   log(`${driver.name}: the page is ${viewport}`);
-  // The splash loops its spinner: it is never at rest.
-  await until(
-    "the splash",
-    (s) => s.stack.join() === stacks.splash.join() && s.texts.includes(shows.splash),
-    15_000,
-    false,
-  );
+  await splashShown();
   await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
   await shot("splash");
   if ((await shown()).mounted.join() !== stacks.splash.join())
-    throw new Error(`${driver.name}: the login came in while the splash's screenshots were taken`);
+    throw new Error(`${driver.name}: the login came in while the splash's timers were held`);
+  await driver.run(() => window.__lirvaTest?.releaseTimers(), undefined);
+  await until("the login after the hold", (s) => s.mounted.includes("LoginScreen"), 20_000, false);
+
+  // The road on a fresh visit: the splash, then the login at 3.8 s after the app starts.
+  at("the hand-over");
+  await driver.open(options.baseUrl);
+  const loginPage: PageName = "LoginScreen";
+  await watchForPage(driver, loginPage);
+  await splashShown();
   await until("the login coming in", (s) => s.mounted.includes(loginPage), 20_000, false);
   const handOver = await sinceScriptStart(driver, loginPage);
   log(`${driver.name}: the login came in ${Math.round(handOver)} ms after the page's script ran`);
@@ -263,6 +323,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
     );
   }
   await checkWait(driver, handOverWait, log);
+  at("the login");
   const atLogin = await until(
     "the login screen",
     (s) => s.stack.join() === stacks.login.join() && has(shows.login)(s),
@@ -272,6 +333,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("login");
 
   // The number field keeps digits only, and refuses a ninth.
+  at("the number field");
   await driver.click(controls.numberField);
   const focused = await driver.run(() => document.activeElement?.getAttribute("aria-label") ?? "", undefined);
   if (focused !== controls.numberField)
@@ -286,6 +348,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("login-number");
 
   // Guest sign-in.
+  at("the guest sign-in");
   await watchForPage(driver, signInWait.next);
   await tap(controls.guestSignIn);
   await until(
@@ -297,6 +360,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("dashboard");
 
   // A destination, then the request.
+  at("the request");
   const tile = await controlStartingWith(driver, destination);
   await tap(tile);
   await until(
@@ -306,6 +370,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await tap(controls.requestRide);
 
   // Four offers, the lowest marked, the bidding closed.
+  at("the bidding");
   const closed = await until(
     "the closed bidding",
     (s) =>
@@ -339,6 +404,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("bidding-closed");
 
   // Choosing shows the confirmation of that driver, price and destination.
+  at("the choice");
   await tap(controls.choose(cheapestDriver));
   await until(
     "the confirmation",
@@ -353,6 +419,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("confirmed");
 
   // Back to a fresh dashboard, then the rides filter.
+  at("the rides tab");
   await tap(controls.backToHome);
   await until(
     "a fresh dashboard",
@@ -372,6 +439,7 @@ export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): P
   await shot("rides-upcoming");
 
   // Profile, the logout dialog, and a fresh login.
+  at("the logout");
   await tap("Profile" satisfies TabName);
   await tap(controls.logOut);
   await until("the logout dialog", has(shows.logoutDialog));

@@ -6,7 +6,7 @@
  *   tsx tests/engines/run.ts [firefox|webkit]
  */
 import { existsSync } from "node:fs";
-import { mkdir, rm } from "node:fs/promises";
+import { mkdir, readFile, rm } from "node:fs/promises";
 import { findFirefox, findWebKit } from "../../scripts/lib/engines.ts";
 import { missingEmojiFont } from "../../scripts/lib/fonts.ts";
 import { startStaticServer } from "../../scripts/lib/server.ts";
@@ -19,11 +19,11 @@ const log = (line: string) => console.log(line);
 const engines: Record<string, () => (teardown: Teardown) => Promise<EngineDriver>> = {
   firefox: () => {
     const path = findFirefox();
-    return (teardown) => firefox(path, teardown);
+    return (teardown) => firefox(path, teardown, "screenshots/engines/firefox/browser.log");
   },
   webkit: () => {
     const paths = findWebKit();
-    return (teardown) => webkit(paths, teardown, "screenshots/engines/webkit/driver.log");
+    return (teardown) => webkit(paths, teardown, "screenshots/engines/webkit/browser.log");
   },
 };
 
@@ -62,19 +62,33 @@ async function walkOnce(
   const teardown = new Teardown();
   shared.add(name, () => teardown.run(log));
   const began = Date.now();
+  const shots = `screenshots/engines/${name}`;
+  let step = "the browser's start";
   try {
-    const shots = `screenshots/engines/${name}`;
     await rm(shots, { recursive: true, force: true });
     await mkdir(shots, { recursive: true });
     const driver = await start(teardown);
-    await withTimeout(walkTheRoad(driver, { baseUrl, shots, log }), 180_000, `${name}: the road`);
+    const at = (next: string) => {
+      step = next;
+    };
+    await withTimeout(walkTheRoad(driver, { baseUrl, shots, log, at }), 180_000, `${name}: the road`);
     log(`${name}: the road passed in ${((Date.now() - began) / 1000).toFixed(1)} s`);
     return { status: "fulfilled", value: undefined };
   } catch (reason) {
-    return { status: "rejected", reason };
+    const message = reason instanceof Error ? reason.message : String(reason);
+    return { status: "rejected", reason: `${name}: the road failed at ${step}: ${message}` };
   } finally {
     await teardown.run(log);
   }
+}
+
+/** The lines of an engine's browser and driver log that tell of a crash or an error, with the last lines. */
+async function logExcerpt(path: string): Promise<string[]> {
+  const text = await readFile(path, "utf8").catch(() => "");
+  const lines = text.split("\n").filter((l) => l.trim());
+  const telling = lines.filter((l) => /crash|abort|signal|cannot|fatal|error|segmentation|killed/i.test(l));
+  const shown = [...new Set([...telling.slice(-12), ...lines.slice(-5)])];
+  return shown.map((l) => `  | ${l.slice(0, 300)}`);
 }
 
 /** Walks the road in each engine in turn; true when every road passed. Whatever happens, all that was started is stopped. */
@@ -93,19 +107,19 @@ async function walkEvery(
     shared.add("the static server", () => server.close());
     // One engine after the other: two browsers painting at once on a busy machine crash
     // WebKit's page process more often, and the road must not depend on the machine's load.
-    const results: PromiseSettledResult<void>[] = [];
     // Each road is walked once: a crash of the browser fails the run like any other fault,
     // and its driver's log stays in screenshots/engines/<engine>/ to find out why.
+    // The verdict line names the step and the fault; the telling lines of the
+    // engine's log follow it, and the screenshots and the whole log are in its folder.
     for (const { name, start } of found) {
       const outcome = await walkOnce(name, start, server.url, shared);
-      if (outcome.status === "rejected")
-        log(`${name}: the road failed; its screenshots and logs: screenshots/engines/${name}/`);
-      results.push(outcome);
-    }
-    for (const result of results) {
-      if (result.status === "rejected") {
+      if (outcome.status === "rejected") {
         failed = true;
-        console.error(result.reason instanceof Error ? result.reason.message : result.reason);
+        log(String(outcome.reason));
+        const excerpt = await logExcerpt(`screenshots/engines/${name}/browser.log`);
+        if (excerpt.length) log(`${name}: from its log (screenshots/engines/${name}/browser.log):`);
+        for (const line of excerpt) log(line);
+        log(`${name}: its screenshots and log: screenshots/engines/${name}/`);
       }
     }
   } finally {

@@ -84,15 +84,25 @@ export function difference(
   a: Raw,
   b: Raw,
   tolerance: { readonly channel: number; readonly edges: boolean },
-): { count: number; image: Buffer } {
+): { count: number; image: Buffer; box: Box | undefined } {
   const image = Buffer.alloc(a.width * a.height * 4);
   let count = 0;
+  let box: { left: number; top: number; right: number; bottom: number } | undefined;
   for (let i = 0; i < a.data.length; i += 4) {
     let far = 0;
     for (let c = 0; c < 4; c++) far = Math.max(far, Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)));
     if (far > tolerance.channel && (!tolerance.edges || flat(a, i) || flat(b, i))) {
       count += 1;
       image.set([255, 0, 0, 255], i);
+      const x = (i / 4) % a.width;
+      const y = Math.floor(i / 4 / a.width);
+      if (!box) box = { left: x, top: y, right: x, bottom: y };
+      else {
+        box.left = Math.min(box.left, x);
+        box.right = Math.max(box.right, x);
+        box.top = Math.min(box.top, y);
+        box.bottom = Math.max(box.bottom, y);
+      }
     } else if (far > tolerance.channel) {
       image.set([255, 170, 0, 255], i);
     } else {
@@ -101,8 +111,20 @@ export function difference(
       image.set([faded, faded, faded, 255], i);
     }
   }
-  return { count, image };
+  return { count, image, box };
 }
+
+/** The smallest box (in pixels, edges included) that holds every counted difference. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** A box as a person reads it: "x 194–237, y 524–568". */
+export const boxText = (box: Box | undefined): string =>
+  box ? `x ${box.left}–${box.right}, y ${box.top}–${box.bottom}` : "nowhere";
 
 /**
  * The smallest exact PNG of `pixels`: indexed when its colours fit a palette
@@ -184,12 +206,43 @@ export async function checkReference(
   const share = ((100 * diff.count) / (actual.width * actual.height)).toFixed(2);
   return {
     differing,
-    problem: `${engine}: the screen "${name}" differs from its reference in ${diff.count} pixels (${share} %, at most ${allowed} allowed); expected, actual and difference: ${out}/${name}-{expected,actual,diff}.png`,
+    problem: `${engine}: the screen "${name}" differs from its reference in ${diff.count} pixels (${share} %, at most ${allowed} allowed) within ${boxText(diff.box)}; expected, actual and difference: ${out}/${name}-{expected,actual,diff}.png`,
   };
 }
 
-/** True when two screenshots hold exactly the same pixels. */
-export async function samePixels(a: Buffer, b: Buffer): Promise<boolean> {
-  const [x, y] = await Promise.all([raw(a), raw(b)]);
-  return x.width === y.width && x.height === y.height && x.data.equals(y.data);
+/**
+ * Checks that a screen held still stays still: `later`, taken a while after
+ * `first`, must match it as a screenshot matches its reference (the same
+ * channel tolerance, share of pixels and edge rule), so that a frame the
+ * compositor rasterises anew with a step of anti-aliasing passes and anything
+ * that still moves fails. A failure writes both pictures and their difference
+ * to test-results/references/<engine>/ and names the box that differs.
+ */
+export async function checkHeld(
+  engine: ReferenceEngine,
+  name: string,
+  first: Buffer,
+  later: Buffer,
+): Promise<string | undefined> {
+  const [a, b] = await Promise.all([raw(first), raw(later)]);
+  const out = join(failures, engine);
+  const write = async (diff?: Buffer) => {
+    await mkdir(out, { recursive: true });
+    await writeFile(join(out, `${name}-held-first.png`), first);
+    await writeFile(join(out, `${name}-held-later.png`), later);
+    if (diff)
+      await sharp(diff, { raw: { width: a.width, height: a.height, channels: 4 } })
+        .png()
+        .toFile(join(out, `${name}-held-diff.png`));
+  };
+  if (a.width !== b.width || a.height !== b.height) {
+    await write();
+    return `${engine}: the screen "${name}" changed size once held (${a.width} × ${a.height}, then ${b.width} × ${b.height}); see ${out}/${name}-held-*.png`;
+  }
+  const tolerance = tolerances[engine];
+  const diff = difference(a, b, tolerance);
+  const allowed = Math.floor(a.width * a.height * tolerance.pixels);
+  if (diff.count <= allowed) return undefined;
+  await write(diff.image);
+  return `${engine}: the screen "${name}" still moves once held: ${diff.count} pixels (at most ${allowed} allowed) changed within ${boxText(diff.box)}; first, later and difference: ${out}/${name}-held-{first,later,diff}.png`;
 }

@@ -99,6 +99,36 @@ export async function settleAfter(page: Page, ms: number): Promise<void> {
 export async function holdStill(page: Page): Promise<void> {
   await page.evaluate(() => window.__lirvaTest?.holdPaintAtPageClock());
   await page.evaluate(() => window.__lirvaTest?.holdAnimations());
+  // The first frame drawn after the hold can still show a box that the
+  // compositor was turning (the spinner's arc) as it had rasterised it while
+  // animating, a step of anti-aliasing off in a few pixels; the frame after it
+  // shows the box as drawn at rest. A frame is drawn and thrown away, so the
+  // next screenshot is the held frame.
+  await page.screenshot();
+}
+
+/**
+ * From now until the returned release, every Web Animation the page starts
+ * (entry chains, page transitions) begins paused at its start. They run on
+ * the compositor's clock, in real time, so a busy machine could end one
+ * before a test reads it; held, it is read as it began. `finishAnimations`
+ * still ends them; the release leaves the held ones as they are.
+ */
+export async function holdNewAnimations(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const animate = Element.prototype.animate;
+    Object.assign(window, { __animateAsIs: animate });
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+      const animation = animate.apply(this, args);
+      animation.pause();
+      return animation;
+    };
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as Window & { __animateAsIs?: Element["animate"] };
+      if (w.__animateAsIs) Element.prototype.animate = w.__animateAsIs;
+    });
 }
 
 // ── Read-outs of the test hook ─────────────────────────────────────────────

@@ -126,13 +126,19 @@ describe("applyFilters for a phone number field", () => {
     expect(seen).toEqual(["a:x>xy", "b:x>xya"]);
   });
 
-  /** The best of three runs: the time the work needs, without what a busy machine adds to one run. */
+  /** The process's own processor time in ms: what other processes on a busy machine take is not in it. */
+  const cpuMs = () => {
+    const { user, system } = process.cpuUsage();
+    return (user + system) / 1000;
+  };
+
+  /** The best of three runs: the processor time the work needs, without a collection that fell into one run. */
   const fastest = (run: () => void) => {
     let best = Number.POSITIVE_INFINITY;
     for (let i = 0; i < 3; i++) {
-      const started = performance.now();
+      const started = cpuMs();
       run();
-      best = Math.min(best, performance.now() - started);
+      best = Math.min(best, cpuMs() - started);
     }
     return best;
   };

@@ -63,13 +63,16 @@ export function createTimerGroup(watch?: TimerWatch): TimerGroup {
   return {
     timeout(fn, ms) {
       if (disposed) return () => {};
+      // The watcher is told before the timer is set, so that the time it reads
+      // is never later than the timer's start.
+      const told = watch?.(ms);
       const handle: ReturnType<typeof setTimeout> = setTimeout(() => {
         unwatch(handle)?.fired();
         release(handle);
         fn();
       }, ms);
       live.set(handle, "timeout");
-      if (watch) watched.set(handle, watch(ms));
+      if (told) watched.set(handle, told);
       liveCounts.add("timers");
       return () => release(handle);
     },

@@ -7,7 +7,9 @@ import {
   controls,
   destination,
   guestSignIn,
+  holdNewAnimationsFromTheStart,
   pauseClock,
+  releaseNewAnimations,
   requestRide,
   rideFilters,
   settle,
@@ -39,6 +41,11 @@ export interface Shot {
  */
 export async function openShot(page: Page, shot: Shot, url: string): Promise<void> {
   await pauseClock(page);
+  // The splash's entries wait, paused at their start, until the shot seeks or
+  // settles them: in real time a busy machine could end them before they are
+  // seen. What starts once the splash stands runs as usual (a hold puts a
+  // running entry or ripple at its end).
+  await holdNewAnimationsFromTheStart(page);
   await page.goto(url + (shot.path ?? ""));
   await page.waitForFunction(() => window.__lirvaTest !== undefined);
   if (shot.path) return;
@@ -46,6 +53,7 @@ export async function openShot(page: Page, shot: Shot, url: string): Promise<voi
   await page.waitForFunction(() =>
     document.getAnimations().some((a) => Number.isFinite(a.effect?.getComputedTiming().endTime)),
   );
+  await releaseNewAnimations(page);
 }
 
 /** Seeks every finite animation to `ms` after its start, for an in-between moment. */

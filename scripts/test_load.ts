@@ -11,7 +11,7 @@
 //   npm run test:load -- browser --runs 5 -- tests/browser/references.test.ts
 import { type ChildProcess, spawn } from "node:child_process";
 import { createWriteStream, existsSync } from "node:fs";
-import { cp, mkdir, mkdtemp, rm, symlink } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, rename, rm, symlink } from "node:fs/promises";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { optionValue } from "./lib/options.ts";
@@ -183,6 +183,8 @@ await runTool(async () => {
       const began = Date.now();
       const { code, output } = await runLogged([...stage.command, ...passed], ".", log);
       const failures = failuresIn(output);
+      // Playwright empties test-results/ as it starts: each run's pictures and traces are kept.
+      if (existsSync("test-results")) await rename("test-results", join(logs, `run-${index}-results`));
       if (code !== 0 && failures.length === 0) {
         const last = plain(output).trim().split("\n").slice(-1)[0] ?? "";
         failures.push(`${name}: exit code ${code}: ${last}`);
@@ -211,7 +213,10 @@ await runTool(async () => {
   const byTest = new Map<string, number[]>();
   for (const r of results) for (const f of r.failures) byTest.set(f, [...(byTest.get(f) ?? []), r.index]);
   for (const [test, at] of [...byTest].sort((a, b) => b[1].length - a[1].length)) {
-    console.log(`  ${at.length} of ${results.length}: ${test} (runs ${at.join(", ")})`);
+    const runs = [...new Set(at)];
+    console.log(
+      `  ${at.length} times in ${runs.length} of ${results.length} runs: ${test} (runs ${runs.join(", ")})`,
+    );
   }
   if (passedRuns < results.length) process.exitCode = 1;
 });

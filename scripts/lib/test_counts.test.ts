@@ -52,11 +52,12 @@ describe("playwrightCount", () => {
 });
 
 describe("failuresIn", () => {
-  it("names each failed test, road and unit case once, without its line or time", () => {
+  it("names each failure without its line or time, a repeated browser test as often as it failed", () => {
     const output = [
       "  ✓   1 tests/browser/a.test.ts:4:3 › passes (1.0s)",
       "  ✘   2 tests/browser/references.test.ts:15:3 › 10-bidding-0.5s looks as its reference (2.1s)",
       "  ✘   3 tests/browser/b.test.ts:9:1 › group › a case (1.2m)",
+      "  ✘   4 tests/browser/b.test.ts:9:1 › group › a case (1.1m)",
       " FAIL  src/x.test.ts > a group > a case",
       " FAIL  src/x.test.ts > a group > a case",
       "webkit: the road failed at the splash: the page process crashed",
@@ -64,6 +65,7 @@ describe("failuresIn", () => {
     ].join("\n");
     expect(failuresIn(output)).toEqual([
       "browser: tests/browser/references.test.ts › 10-bidding-0.5s looks as its reference",
+      "browser: tests/browser/b.test.ts › group › a case",
       "browser: tests/browser/b.test.ts › group › a case",
       "unit: src/x.test.ts > a group > a case",
       "engines: webkit at the splash: the page process crashed",

@@ -52,19 +52,30 @@ export function playwrightCount(output: string): Count | undefined {
   return { passed: passed ?? 0, failed, unit: "tests", tests: true, note: others.join(", ") || undefined };
 }
 
-/** The failures one run's output names: one line a failed test, engine road or stage. */
+/**
+ * The failures one run's output names: one line a failed test, engine road or
+ * stage. A browser test that failed more than once in the run (repeated with
+ * --repeat-each) is named as often as it failed; Vitest names a failed case
+ * twice in its output, so a unit case is named once.
+ */
 export function failuresIn(output: string): string[] {
-  const found = new Set<string>();
+  const found: string[] = [];
+  const once = new Set<string>();
+  const add = (failure: string, repeats: boolean) => {
+    if (!repeats && once.has(failure)) return;
+    once.add(failure);
+    found.push(failure);
+  };
   for (const line of plain(output).split("\n")) {
     // Playwright's list reporter: "  ✘  12 tests/browser/x.test.ts:20:3 › a case (5.1s)"
     const browser = /^\s*✘\s+\d+\s+(.+?)(?:\s+\(\d[\d.]*(?:ms|s|m)\))?$/.exec(line);
-    if (browser?.[1]) found.add(`browser: ${browser[1].replace(/:\d+:\d+ ›/, " ›")}`);
+    if (browser?.[1]) add(`browser: ${browser[1].replace(/:\d+:\d+ ›/, " ›")}`, true);
     // Vitest's default reporter: " FAIL  src/x.test.ts > group > a case"
     const unit = /^\s*FAIL\s+(.+?\s>\s.+)$/.exec(line);
-    if (unit?.[1]) found.add(`unit: ${unit[1].trim()}`);
+    if (unit?.[1]) add(`unit: ${unit[1].trim()}`, false);
     // The engine road's verdict line: "webkit: the road failed at <step>: …"
     const road = /^(firefox|webkit): the road failed(.*)$/.exec(line);
-    if (road) found.add(`engines: ${road[1]}${road[2]?.replace(/; its screenshots.*$/, "") ?? ""}`);
+    if (road) add(`engines: ${road[1]}${road[2] ?? ""}`, false);
   }
-  return [...found];
+  return found;
 }

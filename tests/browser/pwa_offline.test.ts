@@ -313,16 +313,26 @@ test.describe("a new build", () => {
 
     // The next build goes up; the open app finds its worker.
     await deployment.serve(next.dir);
+    // The update's promise can settle before the page's registration shows the
+    // new worker (its attributes arrive as a task of their own), so the wait is
+    // for the worker itself: found, then installed or thrown away.
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
-      await registration.update();
-      const worker = registration.installing;
-      if (!worker) return;
-      await new Promise<void>((done) => {
-        worker.addEventListener("statechange", () => {
-          if (worker.state === "installed" || worker.state === "redundant") done();
-        });
+      const installed = new Promise<void>((done) => {
+        const follow = (worker: ServiceWorker | null) => {
+          if (!worker) return;
+          const check = () => {
+            if (worker.state === "installed" || worker.state === "redundant") done();
+          };
+          worker.addEventListener("statechange", check);
+          check();
+        };
+        if (registration.waiting) done();
+        follow(registration.installing);
+        registration.addEventListener("updatefound", () => follow(registration.installing));
       });
+      await registration.update();
+      await installed;
     });
     expect(await waiting(page)).toBe(true);
     // Both builds are in the precache, the new one unused as yet.

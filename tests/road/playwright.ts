@@ -108,27 +108,46 @@ export async function holdStill(page: Page): Promise<void> {
 }
 
 /**
+ * In the page: from now on every Web Animation the page starts (entry
+ * chains, page transitions) begins paused at its start, until
+ * `__releaseNewAnimations` is called. They run on the compositor's clock, in
+ * real time, so on a busy machine one could end before a test reads or seeks
+ * it; held, it waits for the test. `finishAnimations` still ends them.
+ */
+function pauseNewAnimations(): void {
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+    const animation = animate.apply(this, args);
+    animation.pause();
+    return animation;
+  };
+  Object.assign(window, {
+    __releaseNewAnimations: () => {
+      Element.prototype.animate = animate;
+    },
+  });
+}
+
+/**
  * From now until the returned release, every Web Animation the page starts
- * (entry chains, page transitions) begins paused at its start. They run on
- * the compositor's clock, in real time, so a busy machine could end one
- * before a test reads it; held, it is read as it began. `finishAnimations`
- * still ends them; the release leaves the held ones as they are.
+ * begins paused at its start (see `pauseNewAnimations`); the release leaves
+ * the held ones as they are.
  */
 export async function holdNewAnimations(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    const animate = Element.prototype.animate;
-    Object.assign(window, { __animateAsIs: animate });
-    Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
-      const animation = animate.apply(this, args);
-      animation.pause();
-      return animation;
-    };
-  });
-  return () =>
-    page.evaluate(() => {
-      const w = window as Window & { __animateAsIs?: Element["animate"] };
-      if (w.__animateAsIs) Element.prototype.animate = w.__animateAsIs;
-    });
+  await page.evaluate(pauseNewAnimations);
+  return () => releaseNewAnimations(page);
+}
+
+/** Animations started from now on run as usual again; those held stay as they are. */
+export async function releaseNewAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as Window & { __releaseNewAnimations?: () => void }).__releaseNewAnimations?.(),
+  );
+}
+
+/** Every Web Animation of the page about to load begins paused at its start, until a test moves it. */
+export async function holdNewAnimationsFromTheStart(page: Page): Promise<void> {
+  await page.addInitScript(pauseNewAnimations);
 }
 
 // ── Read-outs of the test hook ─────────────────────────────────────────────

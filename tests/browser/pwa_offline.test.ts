@@ -3,7 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { type StaticServer, startStaticServer } from "../../scripts/lib/server.ts";
-import { openApp, type PageName, pageOf, settle, untilMounted, untilStack } from "../road/playwright";
+import {
+  openApp,
+  type PageName,
+  pageOf,
+  pauseClock,
+  settle,
+  untilMounted,
+  untilStack,
+} from "../road/playwright";
 import { everyState } from "./every_screen";
 import { expect, test } from "./fixtures";
 
@@ -304,8 +312,7 @@ test.describe("a new build", () => {
     // The app's frames stand still under the test clock. A running splash paints
     // on the CPU here and keeps its renderer so busy that the new worker, which
     // starts in the same process, takes a minute to come up.
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await pauseClock(page);
     await firstVisit(page, deployment.origin);
     await reopen(page);
     const next = await nextBuild();

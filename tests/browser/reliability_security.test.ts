@@ -12,6 +12,7 @@ import {
   handOver,
   openApp,
   pageOf,
+  pauseClock,
   requestButton,
   settle,
   toBidding,
@@ -175,8 +176,7 @@ test.describe("the production build", () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
       for (let run = 0; run < 3; run++) {
-        await page.clock.install({ time: 0 });
-        await page.clock.pauseAt(1000);
+        await pauseClock(page);
         await page.goto(served.url);
         // No waiting for anything on the page: it is drawn, and the clock runs on, the moment it has loaded.
         expect(

@@ -305,7 +305,13 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
   if ((await shown()).mounted.join() !== stacks.splash.join())
     throw new Error(`${driver.name}: the login came in while the splash's timers were held`);
   await driver.run(() => window.__lirvaTest?.releaseTimers(), undefined);
-  await until("the login after the hold", (s) => s.mounted.includes("LoginScreen"), 20_000, false);
+  await until(
+    "the login after the hold",
+    (s) => s.stack.join() === stacks.login.join() && has(shows.login)(s),
+  );
+  // The visit ends once the login's faces have loaded: leaving while they
+  // download aborts them, and Firefox reports an aborted font as an error.
+  await driver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
 
   // The road on a fresh visit: the splash, then the login at 3.8 s after the app starts.
   at("the hand-over");

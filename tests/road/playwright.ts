@@ -13,12 +13,14 @@ export * from "./steps";
 // ── The test clock ─────────────────────────────────────────────────────────
 
 /**
- * Installs the test clock, paused, before the page loads. Paused a little
- * ahead of the install time: pausing at the install time itself fails once a
- * real millisecond has passed in between.
+ * Installs the test clock, paused at 1 s after the epoch, before the page
+ * loads. The clock runs in real time from its install until the pause, and
+ * pausing at a time it has already passed fails, so it is installed a minute
+ * ahead of the pause: on a busy machine the two calls have been more than a
+ * second apart.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.install({ time: 0 });
+  await page.clock.install({ time: -60_000 });
   await page.clock.pauseAt(1000);
 }
 

@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
-import { VitePWA } from "vite-plugin-pwa";
+import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { amiriSubset } from "./build/amiri_subset.ts";
 import { bootFrame } from "./build/boot_frame.ts";
@@ -42,6 +42,36 @@ function testEntry(): Plugin {
 }
 
 /**
+ * The web app manifest of a build served under `base` ("/" at the root,
+ * "/lirva/" for a project's site): the app starts at the base, its scope and
+ * its identity are the base, and its icons are the build's own. The id is a
+ * path of its own rather than relative, as a browser resolves it against the
+ * origin, not against the manifest.
+ */
+function manifestAt(base: string): Partial<ManifestOptions> {
+  return {
+    id: base,
+    name: "Lirva Qatar",
+    short_name: "Lirva",
+    description: "Women-only rides in Qatar, where women drivers bid their own price.",
+    lang: "en-US",
+    dir: "ltr",
+    start_url: base,
+    scope: base,
+    display: "standalone",
+    orientation: "portrait",
+    background_color: "#6b0f2b",
+    theme_color: "#6b0f2b",
+    categories: ["travel", "navigation"],
+    icons: [
+      { src: `${base}icons/icon-192.png`, sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: `${base}icons/icon-512.webp`, sizes: "512x512", type: "image/webp", purpose: "any" },
+      { src: `${base}icons/maskable-512.webp`, sizes: "512x512", type: "image/webp", purpose: "maskable" },
+    ],
+  };
+}
+
+/**
  * Installable and offline: the web app manifest, and a service worker that
  * precaches the whole shell. Update policy: a new build's worker installs in
  * the background and waits; it takes over only when every window of the app
@@ -51,40 +81,30 @@ function testEntry(): Plugin {
 const pwa = VitePWA({
   registerType: "prompt",
   injectRegister: "script-defer",
-  manifest: {
-    id: "/",
-    name: "Lirva Qatar",
-    short_name: "Lirva",
-    description: "Women-only rides in Qatar, where women drivers bid their own price.",
-    lang: "en-US",
-    dir: "ltr",
-    start_url: "/",
-    scope: "/",
-    display: "standalone",
-    orientation: "portrait",
-    background_color: "#6b0f2b",
-    theme_color: "#6b0f2b",
-    categories: ["travel", "navigation"],
-    icons: [
-      { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-      { src: "/icons/icon-512.webp", sizes: "512x512", type: "image/webp", purpose: "any" },
-      { src: "/icons/maskable-512.webp", sizes: "512x512", type: "image/webp", purpose: "maskable" },
-    ],
-  },
   // Each file of the shell once: the glob finds the page, scripts, styles, fonts
   // and icons; the plugin adds the manifest itself, and its own copies of the
   // manifest's icons would list them twice.
   includeManifestIcons: false,
   workbox: {
     globPatterns: ["**/*.{html,js,css,woff2,png,webp,svg}"],
-    navigateFallback: "/index.html",
     cleanupOutdatedCaches: true,
     clientsClaim: false,
     skipWaiting: false,
   },
+  integration: {
+    // The paths that name the base are written once the base is known, which
+    // `--base` on Vite's command line sets after this file has been read.
+    configureOptions({ base }, options) {
+      options.manifest = manifestAt(base);
+      options.workbox = { ...options.workbox, navigateFallback: `${base}index.html` };
+    },
+  },
 });
 
 export default defineConfig({
+  // The path the build is served under: "/" unless BASE says otherwise
+  // (BASE=/lirva/ npm start), or Vite's own --base (npm run build -- --base /lirva/).
+  base: process.env.BASE || "/",
   plugins: [
     amiriSubset(),
     seedScheme(),

@@ -1,4 +1,4 @@
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import subsetFont from "subset-font";
@@ -20,6 +20,15 @@ export function amiriSubset(): Plugin {
   const cssFile = join(cacheDir, "amiri-subset.css");
   let ready: Promise<void> | undefined;
 
+  // Builds may run at once (the browser tests make some of their own), so each
+  // file is written whole under another name and then renamed into place: a
+  // build never reads one that another is still writing.
+  const writeWhole = async (file: string, data: string | Uint8Array) => {
+    const part = `${file}.${process.pid}.part`;
+    await writeFile(part, data);
+    await rename(part, file);
+  };
+
   const generate = async () => {
     await mkdir(cacheDir, { recursive: true });
     const text = arabicTexts.join(" ");
@@ -28,12 +37,12 @@ export function amiriSubset(): Plugin {
       const source = require.resolve(`@fontsource/amiri/files/amiri-arabic-${weight}-normal.woff2`);
       const subset = await subsetFont(await readFile(source), text, { targetFormat: "woff2" });
       const name = `amiri-subset-${weight}.woff2`;
-      await writeFile(join(cacheDir, name), subset);
+      await writeWhole(join(cacheDir, name), subset);
       faces.push(
         `@font-face {\n  font-family: "Amiri";\n  font-style: normal;\n  font-display: swap;\n  font-weight: ${weight};\n  src: url("./${name}") format("woff2");\n  unicode-range: U+0600-06FF, U+0750-077F, U+FB50-FDFF, U+FE70-FEFF;\n}\n`,
       );
     }
-    await writeFile(cssFile, faces.join("\n"));
+    await writeWhole(cssFile, faces.join("\n"));
   };
 
   return {

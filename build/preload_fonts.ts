@@ -14,9 +14,14 @@ export const splashFaces = ["outfit-latin-700-normal", "outfit-latin-400-normal"
  * and its texts are laid out once, in their own faces.
  */
 export function preloadSplashFonts(): Plugin {
+  // The path the build is served under, which Vite puts before each file of its own tags.
+  let base = "/";
   return {
     name: "lirva-preload-splash-fonts",
     apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
@@ -26,7 +31,13 @@ export function preloadSplashFonts(): Plugin {
           if (!file) throw new Error(`no built font file for ${face}`);
           return {
             tag: "link",
-            attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${file}`, crossorigin: "" },
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              href: `${base}${file}`,
+              crossorigin: "",
+            },
             injectTo: "head" as const,
           };
         });

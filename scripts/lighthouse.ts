@@ -10,7 +10,7 @@ import { writeFile } from "node:fs/promises";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { findChromium, sandboxArgs } from "./lib/browser.ts";
-import { startStaticServer } from "./lib/server.ts";
+import { readBaseOfBuild, startStaticServer } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 
 const args = process.argv.slice(2);
@@ -31,7 +31,8 @@ await runTool(async () => {
   const chromePath = findChromium();
 
   console.log(`Serving ${dir}/ and starting ${chromePath} …`);
-  const served = await startStaticServer({ dir });
+  // Under the path the build was made for (BASE=/lirva/ npm run audit:lighthouse audits that).
+  const served = await startStaticServer({ dir, base: await readBaseOfBuild(dir) });
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ["--headless=new", ...sandboxArgs(), "--disable-gpu-sandbox", "--no-first-run"],

@@ -98,6 +98,7 @@ async function startBeside(logs: string): Promise<{ stop: () => Promise<number> 
     "node_modules",
     "dist",
     "dist-test",
+    "dist-test-base",
     "test-results",
     "screenshots",
     ".git",

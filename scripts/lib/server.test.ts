@@ -6,7 +6,14 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentSecurityPolicy, metaContentSecurityPolicy } from "./headers.ts";
-import { checkPortFree, PortUnavailable, type StaticServer, startStaticServer } from "./server.ts";
+import {
+  baseOfBuild,
+  checkBase,
+  checkPortFree,
+  PortUnavailable,
+  type StaticServer,
+  startStaticServer,
+} from "./server.ts";
 
 /** A raw GET, so that paths reach the server exactly as written. */
 function get(port: number, path: string, encoding?: string) {
@@ -93,6 +100,95 @@ describe("the static server", () => {
       new RegExp(`^Port ${served.port} is already in use: .*--port N.*PORT=N[^\\n]*$`),
     );
     await expect(checkPortFree(served.port)).rejects.toBeInstanceOf(PortUnavailable);
+  });
+});
+
+describe("the static server under a base path", () => {
+  let dir = "";
+  let served: StaticServer;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "lirva-serve-base-"));
+    await mkdir(join(dir, "site", "assets"), { recursive: true });
+    await writeFile(join(dir, "site", "index.html"), "<p>app</p>");
+    await writeFile(join(dir, "site", "assets", "a.js"), "x".repeat(2000));
+    await writeFile(join(dir, "secret.txt"), "outside");
+    served = await startStaticServer({ dir: join(dir, "site"), base: "/sites/lirva/" });
+  });
+  afterAll(async () => {
+    await served.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("names the base in its address", () => {
+    expect(served.url).toBe(`http://localhost:${served.port}/sites/lirva/`);
+  });
+
+  it.each([
+    ["the base", "/sites/lirva/", 200, "<p>app</p>"],
+    ["a file under the base", "/sites/lirva/assets/a.js", 200, "x".repeat(2000)],
+    ["a route under the base", "/sites/lirva/rides?tab=2", 200, "<p>app</p>"],
+    ["an unknown file under the base", "/sites/lirva/missing.png", 404, "Not found"],
+    ["the root", "/", 404, "Not found"],
+    ["a route outside the base", "/rides", 404, "Not found"],
+    ["a file at the root's path", "/assets/a.js", 404, "Not found"],
+    ["the parent of the base", "/sites/", 404, "Not found"],
+    ["a folder that starts like the base", "/sites/lirvax/", 404, "Not found"],
+    ["a step out of the folder", "/sites/lirva/../../secret.txt", 404, "Not found"],
+    ["an encoded step out of the folder", "/sites/lirva/%2e%2e/secret.txt", 404, "Not found"],
+  ])("answers %s (%s) with %i", async (_case, path, status, body) => {
+    const response = await get(served.port, path);
+    expect(response.status).toBe(status);
+    expect(response.body).toBe(body);
+  });
+
+  it("sends the base without its closing slash on to the base, with its query", async () => {
+    for (const [path, location] of [
+      ["/sites/lirva", "/sites/lirva/"],
+      ["/sites/lirva?from=home", "/sites/lirva/?from=home"],
+    ]) {
+      const response = await get(served.port, path ?? "");
+      expect({ status: response.status, location: response.headers.location }).toEqual({
+        status: 301,
+        location,
+      });
+    }
+  });
+
+  it("sends the security headers, compresses and marks hashed assets immutable, as at the root", async () => {
+    const response = await get(served.port, "/sites/lirva/assets/a.js", "gzip, br");
+    expect(response.headers["content-security-policy"]).toBe(contentSecurityPolicy);
+    expect(response.headers["x-content-type-options"]).toBe("nosniff");
+    expect(response.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(response.raw).toString()).toBe("x".repeat(2000));
+    expect(response.headers["cache-control"]).toContain("immutable");
+  });
+
+  it.each(["lirva/", "/lirva", "./", "/sites//", "/../", "/a/./", "https://example.com/lirva/"])(
+    "refuses %s as a base in one line",
+    async (base) => {
+      expect(() => checkBase(base)).toThrow(/^".*" is not a base path: give it as \/NAME\/, [^\n]*$/);
+      await expect(startStaticServer({ dir, base })).rejects.toThrow(/is not a base path/);
+    },
+  );
+});
+
+describe("the base a build was made for", () => {
+  it.each([
+    ["a root build", '<link rel="manifest" href="/manifest.webmanifest">', "/"],
+    ["a build for a project's site", '<link rel="manifest" href="/lirva/manifest.webmanifest">', "/lirva/"],
+    [
+      "a deeper base, the link's attributes in another order",
+      '<link href="/a/b/m.json" rel="manifest" />',
+      "/a/b/",
+    ],
+    [
+      "the manifest's link after other links",
+      '<link rel="icon" href="/x/icons/i.png"><link rel="manifest" href="/lirva/manifest.webmanifest">',
+      "/lirva/",
+    ],
+    ["a page without a manifest", '<link rel="icon" href="/lirva/icons/i.png">', "/"],
+  ])("is read from the page of %s", (_case, head, base) => {
+    expect(baseOfBuild(`<html><head>${head}</head></html>`)).toBe(base);
   });
 });
 

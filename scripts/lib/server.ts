@@ -1,6 +1,9 @@
 // The static server of the built app: each file compressed as a real host
 // would (brotli or gzip), with the app's security headers. Used by
 // `npm start`, the browser tests, the screenshots, the bench and Lighthouse.
+// A build made for a sub-path (`vite build --base /lirva/`) is served under
+// that path alone, as a static host serves a project's site: every other
+// path is not found.
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -104,20 +107,74 @@ function compressedFiles(): (file: string, encoding: "br" | "gzip") => Promise<B
   };
 }
 
-/** The request handler that serves the files under `dir`. */
-export function staticHandler(dir: string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+/**
+ * Refuses a base that is not a path from the root to a folder ("/",
+ * "/lirva/", "/a/b/"), naming it as `given` (what the user typed).
+ */
+export function checkBase(base: string, given = base): string {
+  if (!/^\/((?!\.\.?\/)[^/?#\\]+\/)*$/.test(base)) {
+    throw new ToolError(`"${given}" is not a base path: give it as /NAME/, starting and ending with "/".`);
+  }
+  return base;
+}
+
+/**
+ * The base path a build was made for, read from its page: the folder of the
+ * manifest that Vite's base put in front of every file. "/" for a build at
+ * the root, and for a page that names no manifest.
+ */
+export function baseOfBuild(html: string): string {
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
+    if (!/\srel="manifest"/.test(tag)) continue;
+    const href = /\shref="([^"]*)"/.exec(tag)?.[1] ?? "";
+    const folder = href.slice(0, href.lastIndexOf("/") + 1);
+    return folder.startsWith("/") ? folder : "/";
+  }
+  return "/";
+}
+
+/** Reads the base path of the build in `dir` (see `baseOfBuild`). */
+export async function readBaseOfBuild(dir: string): Promise<string> {
+  return baseOfBuild(await readFile(join(dir, "index.html"), "utf8"));
+}
+
+const notFound = (res: ServerResponse) =>
+  res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+
+/**
+ * The request handler that serves the files under `dir` at `base`: a request
+ * for `${base}x` gets the file `x`, one outside `base` is not found, and the
+ * base without its closing slash is sent on to the base, as static hosts do.
+ */
+export function staticHandler(
+  dir: string,
+  base = "/",
+): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const root = resolve(dir);
   const compressed = compressedFiles();
+  checkBase(base);
   return async (req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
       return;
     }
-    let file = await resolveFile(root, req.url ?? "/");
+    let url = req.url ?? "/";
+    if (base !== "/") {
+      if (!url.startsWith(base)) {
+        const query = url.indexOf("?");
+        if (`${query < 0 ? url : url.slice(0, query)}/` === base) {
+          res.writeHead(301, { location: query < 0 ? base : base + url.slice(query) }).end();
+        } else notFound(res);
+        return;
+      }
+      // The path inside the build, from its own "/".
+      url = url.slice(base.length - 1);
+    }
+    let file = await resolveFile(root, url);
     // Unknown paths get the app itself; it has no routes of its own.
-    if (!file && !extname((req.url ?? "").split("?")[0] ?? "")) file = join(root, "index.html");
+    if (!file && !extname(url.split("?")[0] ?? "")) file = join(root, "index.html");
     if (!file) {
-      res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+      notFound(res);
       return;
     }
     const ext = extname(file);
@@ -153,7 +210,7 @@ export function staticHandler(dir: string): (req: IncomingMessage, res: ServerRe
 export interface StaticServer {
   readonly server: Server;
   readonly port: number;
-  /** The address to open, as http://localhost:PORT/ */
+  /** The address to open, as http://localhost:PORT/ or, under a base, http://localhost:PORT/lirva/ */
   readonly url: string;
   /** Stops listening and ends open connections. */
   close(): Promise<void>;
@@ -166,17 +223,24 @@ export interface StaticServerOptions {
   port?: number;
   /** The interface to listen on: 127.0.0.1 by default, 0.0.0.0 for every one. */
   host?: string;
+  /** The path the build is served under, "/" by default; nothing outside it is found. */
+  base?: string;
 }
 
-/** Listens on `port` (or a free one) and serves `dir`; rejects with `PortUnavailable` when it cannot. */
+/**
+ * Listens on `port` (or a free one) and serves `dir` at `base`; rejects with
+ * `PortUnavailable` when it cannot listen, and with a `ToolError` for a base
+ * that is not a folder's path.
+ */
 export function startStaticServer({
   dir,
   port = 0,
   host = "127.0.0.1",
+  base = "/",
 }: StaticServerOptions): Promise<StaticServer> {
-  const handler = staticHandler(dir);
-  const server = createServer((req, res) => void handler(req, res));
   return new Promise((done, fail) => {
+    const handler = staticHandler(dir, base);
+    const server = createServer((req, res) => void handler(req, res));
     server.once("error", (error: NodeJS.ErrnoException) => {
       if (error.code === "EADDRINUSE") fail(new PortUnavailable(port, "in use"));
       else if (error.code === "EACCES") fail(new PortUnavailable(port, "not allowed"));
@@ -187,7 +251,7 @@ export function startStaticServer({
       done({
         server,
         port: actual,
-        url: `http://localhost:${actual}/`,
+        url: `http://localhost:${actual}${base}`,
         close: () =>
           new Promise<void>((closed) => {
             server.close(() => closed());

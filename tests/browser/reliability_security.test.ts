@@ -140,9 +140,14 @@ test.describe("the production build", () => {
     // Into a folder of its own: dist/ may be in use.
     work = await mkdtemp(join(tmpdir(), "lirva-production-"));
     out = join(work, "dist");
-    await promisify(execFile)(join(root, "node_modules/.bin/vite"), ["build", "--outDir", out], {
-      cwd: root,
-    });
+    // At the root, whatever BASE says: it is served from there.
+    await promisify(execFile)(
+      join(root, "node_modules/.bin/vite"),
+      ["build", "--base", "/", "--outDir", out],
+      {
+        cwd: root,
+      },
+    );
   });
 
   test.afterAll(async () => {

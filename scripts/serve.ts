@@ -63,5 +63,8 @@ await runTool(async () => {
           console.log(`  on your network: http://${net.address}:${served.port}${base}`);
       }
     }
+    console.log(
+      `  a LAN http:// address is no secure context, so no offline and no install there: for those, forward the port to the phone's localhost (chrome://inspect, or adb reverse tcp:${served.port} tcp:${served.port}, then http://localhost:${served.port}/) or use an HTTPS host (docs/deploy.md)`,
+    );
   }
 });

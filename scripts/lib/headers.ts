@@ -1,5 +1,8 @@
-// The security headers of the app, in one place: the static server sends
-// them, and the build writes the Content-Security-Policy into the page too.
+// The security headers and cache rules of the app, in one place: the static
+// server sends the headers, the build writes the Content-Security-Policy
+// into the page too, and public/_headers says both to hosts that read one.
+// `host_headers.test.ts` fails when that file, these values and what the
+// server sends disagree.
 
 /**
  * Only our own origin, no inline script, no eval. `frame-ancestors` works
@@ -32,9 +35,42 @@ export const contentSecurityPolicy = join(policy);
 /** The policy as the page's `<meta http-equiv>`: every directive a page may set itself. */
 export const metaContentSecurityPolicy = join(policy.filter(([directive]) => !headerOnly.has(directive)));
 
+/**
+ * The device features the app never uses, refused to it and to anything it
+ * might embed. Only features Chromium has long known: it puts a warning in
+ * the console of every page whose policy names one it does not. The
+ * clipboard is not refused: the browser tests paste through it.
+ */
+export const permissionsPolicy = [
+  "accelerometer",
+  "camera",
+  "geolocation",
+  "gyroscope",
+  "magnetometer",
+  "microphone",
+  "payment",
+  "usb",
+]
+  .map((feature) => `${feature}=()`)
+  .join(", ");
+
 /** The headers the static server sends with every file. */
 export const securityHeaders: Readonly<Record<string, string>> = {
   "content-security-policy": contentSecurityPolicy,
   "x-content-type-options": "nosniff",
   "referrer-policy": "no-referrer",
+  "permissions-policy": permissionsPolicy,
 };
+
+/**
+ * Cache-Control of the files under assets/: their names carry a hash of
+ * their content, so a browser keeps them a year and never asks again.
+ */
+export const immutableCache = "public, max-age=31536000, immutable";
+
+/**
+ * Cache-Control of every other file (the page, the manifest, the service
+ * worker and its registration, the icons): kept, but asked again before each
+ * use, so a new build is seen at the next start.
+ */
+export const revalidatedCache = "no-cache";

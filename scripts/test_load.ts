@@ -175,7 +175,9 @@ await runTool(async () => {
     for (const hog of hogProcesses) hog.kill("SIGKILL");
     return besideRun ? await besideRun.stop() : 0;
   };
-  process.once("SIGINT", () => void stopAll().finally(() => process.exit(1)));
+  // Stopped from outside, it stops the busy processes and the copy beside too.
+  for (const signal of ["SIGINT", "SIGTERM"] as const)
+    process.once(signal, () => void stopAll().finally(() => process.exit(1)));
 
   const results: Run[] = [];
   try {

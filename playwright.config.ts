@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
 import { findChromium, quietArgs } from "./scripts/lib/browser.ts";
@@ -18,10 +19,16 @@ if (!existsSync("dist-test/index.html")) {
   process.exit(1);
 }
 
-// A port of its own for each run, so several runs can share a machine; the
-// workers inherit it from the runner through the environment.
-// (7100–7899 holds none of the ports browsers refuse to connect to.)
-process.env.TEST_PORT ??= String(7100 + Math.floor(Math.random() * 800));
+// A port of its own for each run, so several runs can share a machine: one
+// the system gives as free (a port picked at random clashed with another
+// run's server), from its ephemeral range, which holds none of the ports
+// browsers refuse to connect to. The workers inherit it through the environment.
+process.env.TEST_PORT ??= execFileSync(process.execPath, [
+  "-e",
+  'const s = require("node:net").createServer().listen(0, "localhost", () => { process.stdout.write(String(s.address().port)); s.close(); });',
+])
+  .toString()
+  .trim();
 const port = Number(process.env.TEST_PORT);
 
 export default defineConfig({

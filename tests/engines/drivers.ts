@@ -151,7 +151,13 @@ export async function webkit(
   // What the driver and the browser print goes to a log beside the screenshots, for when a run fails.
   const driverLog = createWriteStream(logPath);
   const driverProcess = spawn(tools.webDriver, [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: `:${display}` },
+    // Skia paints the page's tiles with GL, here Mesa's software rasteriser,
+    // from worker threads of its own; under load one such thread crashed inside
+    // swrast_dri.so (the kernel's log: "SkiaGPUWorker … segfault … in
+    // swrast_dri.so") and took the page process with it ("WebProcess CRASHED").
+    // With no GL painting threads it paints its tiles on Skia's CPU workers, and the
+    // screens match their references as before.
+    env: { ...process.env, DISPLAY: `:${display}`, WEBKIT_SKIA_GPU_PAINTING_THREADS: "0" },
     stdio: ["ignore", "pipe", "pipe"],
   });
   driverProcess.stdout?.pipe(driverLog);

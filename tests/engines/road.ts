@@ -178,7 +178,10 @@ export class RoadFailure extends Error {
     readonly step: string,
     cause: unknown,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    // A driver's error may carry no message (a page process that crashed mid-script): its kind is told then.
+    super(cause instanceof Error ? cause.message || `${cause.name} with no message` : String(cause), {
+      cause,
+    });
   }
 }
 

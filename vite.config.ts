@@ -6,6 +6,7 @@ import { amiriSubset } from "./build/amiri_subset.ts";
 import { bootFrame } from "./build/boot_frame.ts";
 import { preloadSplashFonts } from "./build/preload_fonts.ts";
 import { seedScheme } from "./build/seed_scheme_plugin.ts";
+import { themeCss } from "./build/theme_css_plugin.ts";
 import { metaContentSecurityPolicy } from "./scripts/lib/headers.ts";
 
 /**
@@ -108,6 +109,7 @@ export default defineConfig({
   plugins: [
     amiriSubset(),
     seedScheme(),
+    themeCss(),
     bootFrame(),
     react(),
     cspMeta(),

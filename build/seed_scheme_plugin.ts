@@ -23,17 +23,28 @@ async function generate(): Promise<Record<string, number>> {
   return module.seedSchemeRoles(PaletteArgb.maroon);
 }
 
+let generated: Promise<Record<string, number>> | undefined;
+
+/** The generated scheme, each role as 0xAARRGGBB: made once a process, for every build and plugin. */
+export function seedSchemeRoles(): Promise<Record<string, number>> {
+  generated ??= generate();
+  return generated;
+}
+
+/** The module `virtual:seed-scheme` loads as: the roles as its default export. */
+export async function seedSchemeModule(): Promise<string> {
+  return `export default ${JSON.stringify(await seedSchemeRoles())};\n`;
+}
+
 export function seedScheme(): Plugin {
   const id = "virtual:seed-scheme";
   const resolved = `\0${id}`;
-  let roles: Promise<Record<string, number>> | undefined;
   return {
     name: "lirva-seed-scheme",
     resolveId: (source) => (source === id ? resolved : undefined),
     async load(source) {
       if (source !== resolved) return undefined;
-      roles ??= generate();
-      return `export default ${JSON.stringify(await roles)};\n`;
+      return seedSchemeModule();
     },
   };
 }

@@ -3,13 +3,16 @@ import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LirvaApp } from "./main";
 
-/** What the first page saw of the theme when its layout effects ran. */
-const seenByFirstPage: string[] = [];
+/** How many custom properties the document carried when the first page's layout effects ran. */
+const seenByFirstPage: number[] = [];
+
+const customProperties = () =>
+  Array.from(document.documentElement.style).filter((name) => name.startsWith("--")).length;
 
 vi.mock("./screens/splash/splash_screen", () => ({
   SplashScreen: () => {
     useLayoutEffect(() => {
-      seenByFirstPage.push(document.documentElement.style.getPropertyValue("--maroon"));
+      seenByFirstPage.push(customProperties());
     }, []);
     return <p>first page</p>;
   },
@@ -18,16 +21,13 @@ vi.mock("./screens/splash/splash_screen", () => ({
 afterEach(cleanup);
 
 describe("LirvaApp", () => {
-  it("has the theme in place before its first page measures or paints, and takes it away when gone", () => {
-    const root = document.documentElement;
+  it("sets no theme variable on the document: the theme is in the stylesheet", () => {
     const { unmount, getByText } = render(<LirvaApp />);
     expect(getByText("first page").textContent).toBe("first page");
     expect(seenByFirstPage.length).toBeGreaterThan(0);
-    expect(seenByFirstPage.filter((value) => value !== "#8a1538")).toEqual([]);
-    expect(root.style.getPropertyValue("--color-primary")).toBe("#8a1538");
+    expect(seenByFirstPage.filter((count) => count !== 0)).toEqual([]);
+    expect(customProperties()).toBe(0);
     act(() => unmount());
-    expect(root.style.getPropertyValue("--maroon")).toBe("");
-    expect(root.style.length).toBe(0);
   });
 
   it("names the document and its language", () => {

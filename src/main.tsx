@@ -1,18 +1,10 @@
 import { loadFirstFaces } from "./core/theme/fonts";
 import "./core/theme/global.css";
-import {
-  type ReactElement,
-  StrictMode,
-  startTransition,
-  useEffect,
-  useInsertionEffect,
-  useState,
-} from "react";
+import "virtual:theme.css";
+import { type ReactElement, StrictMode, startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";
-import { AppTheme } from "./core/theme/app_theme";
-import { installTheme } from "./core/theme/install_theme";
 import { SplashScreen } from "./screens/splash/splash_screen";
 import { Navigator, route } from "./toolkit/navigation/navigator";
 import { ensureInitialized } from "./toolkit/platform/binding";
@@ -38,14 +30,14 @@ export const systemBarStyle: SystemUiOverlayStyle = {
   systemNavigationBarIconBrightness: "dark",
 };
 
-/** The root of the app: installs the light theme and shows the splash as the first page. */
+/**
+ * The root of the app: shows the splash as the first page. The light theme is
+ * in the stylesheet (`virtual:theme.css`, written at build time), so the page
+ * has it before any script runs.
+ */
 export function LirvaApp() {
   const [exited, setExited] = useState(false);
   const [run, setRun] = useState(0);
-  const [theme] = useState(() => AppTheme.light);
-  // Insertion effects run in the commit before every layout effect, so the
-  // theme's variables are in place before any page measures, reads or paints.
-  useInsertionEffect(() => installTheme(theme), [theme]);
   useEffect(() => {
     document.title = lirvaAppSettings.title;
     document.documentElement.lang = lirvaAppSettings.locale;

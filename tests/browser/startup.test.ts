@@ -117,3 +117,40 @@ test.describe("the splash's first frame", () => {
     expect(seen).toEqual({ wordmark: "0 none", tagline: "0 none", arabic: "0 none", logo: "0 0.5" });
   });
 });
+
+test.describe("the theme", () => {
+  /** The theme as the page's root has it: a few of its variables, and what the body takes from them. */
+  const readTheme = () => {
+    const root = getComputedStyle(document.documentElement);
+    const body = getComputedStyle(document.body);
+    return {
+      maroon: root.getPropertyValue("--maroon"),
+      bodySize: root.getPropertyValue("--text-body-medium-size"),
+      buttonFont: root.getPropertyValue("--button-font-weight"),
+      body: `${body.fontSize} ${body.color} ${body.letterSpacing}`,
+    };
+  };
+  const theme = {
+    maroon: "#8a1538",
+    bodySize: "14px",
+    buttonFont: "600",
+    body: "14px rgb(45, 42, 50) 0.25px",
+  };
+
+  test.describe("with no script run", () => {
+    test.use({ javaScriptEnabled: false });
+    test("is in the page's stylesheet", async ({ page }) => {
+      await page.goto("/");
+      expect(await page.evaluate(readTheme)).toEqual(theme);
+    });
+  });
+
+  test("is not set by the app on the document as it starts", async ({ page }) => {
+    await openApp(page);
+    const inline = await page.evaluate(() =>
+      Array.from(document.documentElement.style).filter((name) => name.startsWith("--")),
+    );
+    expect(inline).toEqual([]);
+    expect(await page.evaluate(readTheme)).toEqual(theme);
+  });
+});

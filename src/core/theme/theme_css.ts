@@ -1,4 +1,4 @@
-import { fontFamilies, type TextStyleName, type Theme } from "./app_theme";
+import { fontFamilies, type Theme, textStyleNames } from "./app_theme";
 import { rgbOfHex } from "./color";
 import { colorRoles } from "./color_roles";
 import { Palette } from "./palette";
@@ -19,18 +19,6 @@ const paletteVars: Readonly<Record<PaletteColor, string>> = {
   safeGreen: "--safe-green",
 };
 
-/**
- * The text styles the stylesheets read, each installed as its five
- * properties. The rest of the theme's type scale has no reader in CSS; a
- * stylesheet that starts reading one adds it here.
- */
-export const cssTextStyles = [
-  "headlineSmall",
-  "bodyLarge",
-  "bodyMedium",
-  "labelLarge",
-] as const satisfies readonly TextStyleName[];
-
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
@@ -40,7 +28,12 @@ function channels(hex: string): string {
   return rgbOfHex(hex).join(" ");
 }
 
-/** The CSS custom properties that carry `theme`, by name. */
+/**
+ * Every CSS custom property `theme` can be written as, by name: each palette
+ * colour and scheme role with its channels, each text style as five
+ * properties, the font stacks and the field's and button's looks. Only those
+ * of `writtenVariables` reach the page.
+ */
 export function themeVariables(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = {};
   // Each colour also as its channels ("138 21 56"), for opacities written
@@ -53,7 +46,7 @@ export function themeVariables(theme: Theme): Record<string, string> {
     vars[`--color-${kebab(role)}`] = theme.colorScheme[role];
     vars[`--color-${kebab(role)}-rgb`] = channels(theme.colorScheme[role]);
   }
-  for (const name of cssTextStyles) {
+  for (const name of textStyleNames) {
     const style = theme.textTheme[name];
     const prefix = `--text-${kebab(name)}`;
     vars[`${prefix}-size`] = `${style.fontSize}px`;
@@ -93,14 +86,94 @@ export function themeVariables(theme: Theme): Record<string, string> {
 }
 
 /**
- * Installs `theme` as CSS custom properties on `root` (the document element by
- * default), the one place CSS takes its colours, type and component looks from.
- * Returns the function that removes them again.
+ * The theme's variables that some stylesheet or script of the app reads, the
+ * only ones the build writes. A stylesheet that starts reading another adds
+ * it here; the theme's tests fail on a name here that nothing reads, and on a
+ * theme variable read that is not here.
  */
-export function installTheme(theme: Theme, root: HTMLElement = document.documentElement): () => void {
-  const vars = Object.entries(themeVariables(theme));
-  for (const [name, value] of vars) root.style.setProperty(name, value);
-  return () => {
-    for (const [name] of vars) root.style.removeProperty(name);
-  };
+export const writtenVariables = [
+  "--maroon",
+  "--maroon-rgb",
+  "--maroon-deep",
+  "--rose",
+  "--gold",
+  "--gold-rgb",
+  "--gold-pale",
+  "--ink",
+  "--ink-rgb",
+  "--ink-muted",
+  "--ink-muted-rgb",
+  "--cream",
+  "--blush",
+  "--blush-rgb",
+  "--petal",
+  "--petal-rgb",
+  "--safe-green",
+  "--safe-green-rgb",
+  "--color-primary",
+  "--color-on-surface",
+  "--color-on-surface-rgb",
+  "--color-on-surface-variant",
+  "--color-outline-variant",
+  "--color-surface-container-high",
+  "--text-headline-large-size",
+  "--text-headline-medium-size",
+  "--text-headline-small-size",
+  "--text-headline-small-line-height",
+  "--text-headline-small-color",
+  "--text-title-large-size",
+  "--text-title-medium-size",
+  "--text-title-small-size",
+  "--text-body-large-size",
+  "--text-body-large-weight",
+  "--text-body-large-line-height",
+  "--text-body-large-letter-spacing",
+  "--text-body-medium-size",
+  "--text-body-medium-weight",
+  "--text-body-medium-line-height",
+  "--text-body-medium-letter-spacing",
+  "--text-body-small-size",
+  "--text-label-large-size",
+  "--text-label-large-weight",
+  "--text-label-large-line-height",
+  "--text-label-large-letter-spacing",
+  "--text-label-medium-size",
+  "--text-label-small-size",
+  "--font-outfit",
+  "--font-amiri",
+  "--input-fill",
+  "--input-padding-x",
+  "--input-padding-y",
+  "--input-radius",
+  "--input-hint-font",
+  "--input-hint-color",
+  "--input-border-width",
+  "--input-border-color",
+  "--input-focus-border-width",
+  "--input-focus-border-color",
+  "--button-background",
+  "--button-foreground",
+  "--button-radius",
+  "--button-padding-y",
+  "--button-padding-x",
+  "--button-font",
+  "--button-font-size",
+  "--button-font-weight",
+  "--button-disabled-background",
+  "--button-disabled-foreground",
+] as const;
+
+/**
+ * `theme` as the stylesheet the build writes: one `:root` rule with each of
+ * `names` (`writtenVariables`), so the page has the theme from its first style
+ * pass and no script sets it. Throws on a name the theme has no value for.
+ */
+export function themeStylesheet(theme: Theme, names: readonly string[] = writtenVariables): string {
+  const vars = themeVariables(theme);
+  const lines = names.map((name) => {
+    const value = vars[name];
+    if (value === undefined) throw new Error(`The theme has no variable ${name} to write.`);
+    return `  ${name}: ${value};`;
+  });
+  return `:root {\n${lines.join("\n")}\n}\n`;
 }

@@ -26,12 +26,12 @@ interface Written {
   readonly sources: readonly string[];
 }
 
-async function write(): Promise<Written> {
+async function write(root: string): Promise<Written> {
   const { rolldown } = await import("rolldown");
   const seedModule = await seedSchemeModule();
   const bundle = await rolldown({
     input: "\0theme-entry",
-    cwd: process.cwd(),
+    cwd: root,
     platform: "node",
     logLevel: "silent",
     plugins: [
@@ -40,7 +40,7 @@ async function write(): Promise<Written> {
         resolveId(source, importer) {
           if (source === "\0theme-entry") return source;
           if (source === "virtual:seed-scheme") return "\0seed-scheme";
-          if (importer === "\0theme-entry") return join(process.cwd(), source);
+          if (importer === "\0theme-entry") return join(root, source);
           return undefined;
         },
         load(id) {
@@ -66,14 +66,18 @@ async function write(): Promise<Written> {
 }
 
 export function themeCss(): Plugin {
+  let root = process.cwd();
   let written: Promise<Written> | undefined;
   let sources = new Set<string>();
   return {
     name: "lirva-theme-css",
+    configResolved(config) {
+      root = config.root;
+    },
     resolveId: (source) => (source === virtualId ? resolvedId : undefined),
     async load(id) {
       if (id !== resolvedId) return undefined;
-      written ??= write();
+      written ??= write(root);
       const done = await written;
       sources = new Set(done.sources);
       for (const source of sources) this.addWatchFile(source);

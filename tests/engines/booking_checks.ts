@@ -31,7 +31,11 @@ export async function checkBorders(driver: EngineDriver, where: string, path: st
  * Taps the tier card whose name starts with `tier` and reads every frame of
  * its change: fails when anything in the cards or below them moves.
  */
-export async function checkTierChange(driver: EngineDriver, tier: string): Promise<void> {
+export async function checkTierChange(
+  driver: EngineDriver,
+  tier: string,
+  log: (line: string) => void,
+): Promise<void> {
   const name = await driver.run(
     (start) =>
       [...document.querySelectorAll('[data-page][data-page-state="active"] button[aria-pressed]')]
@@ -46,8 +50,13 @@ export async function checkTierChange(driver: EngineDriver, tier: string): Promi
   await driver.click(name);
   const end = Date.now() + 10_000;
   while (!(await driver.run(frameBoxesEnded, undefined)) && Date.now() < end) await sleep(100);
-  const problem = frameBoxesProblem(await driver.run(takeFrameBoxes, undefined));
+  const record = await driver.run(takeFrameBoxes, undefined);
+  const problem = frameBoxesProblem(record);
   if (problem) throw new Error(`${driver.name}: while "${tier}" was chosen, ${problem}`);
+  const during = record?.frames.filter((f) => f.changing > 0).length;
+  log(
+    `${driver.name}: "${tier}" chosen, ${record?.before.length} boxes read in ${record?.frames.length} frames (the change in ${during}): none moved`,
+  );
 }
 
 /** Watches the names beside the best offer's badge from now on; `checkBestNames` tells what was seen. */

@@ -370,7 +370,7 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
   await shot("dashboard");
   await checkBorders(driver, "the dashboard", `${options.shots}/dashboard-borders.png`);
   at("the tier change");
-  await checkTierChange(driver, "Lirva Premium");
+  await checkTierChange(driver, "Lirva Premium", log);
 
   // A destination, then the request.
   at("the request");

@@ -1,4 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { bestNamesProblem, markedOnTheRoad, takeBestNames, watchBestNames } from "../road/best_names";
+import { bordersProblems, readShownBorders } from "../road/border_paint";
 import {
   advance,
   biddingOf,
@@ -12,6 +14,7 @@ import {
   openApp,
   requestButton,
   requestRide,
+  settle,
   signIn,
   untilStack,
 } from "../road/playwright";
@@ -183,20 +186,28 @@ test.describe("the dashboard", () => {
     await expect(last).toHaveAttribute("aria-pressed", "true");
   });
 
-  test("draws the selected chip's border 1.6 wide in maroon and the others 1 wide", async ({ page }) => {
+  test("paints the chosen chip's border 1.6 wide and the chosen card's 2 wide, in maroon, the others 1 wide in petal", async ({
+    page,
+  }) => {
     const dashboard = dashboardOf(page);
-    // The border as drawn: the CSS border plus any inset ring in the same colour.
-    const drawnBorder = (name: string) =>
-      choice(dashboard, name).evaluate((chip) => {
-        const style = getComputedStyle(chip);
-        const ring = /^(.+) 0px 0px 0px ([\d.]+)px inset$/.exec(style.boxShadow);
-        const ringWidth = ring && ring[1] === style.borderTopColor ? Number(ring[2]) : 0;
-        return `${Number.parseFloat(style.borderTopWidth) + ringWidth} ${style.borderTopColor}`;
-      });
     await choice(dashboard, "Souq Waqif").click();
-    await finishAnimations(page);
-    expect(await drawnBorder("Souq Waqif")).toBe("1.6 rgb(138, 21, 56)");
-    expect(await drawnBorder("The Pearl")).toMatch(/^1 /);
+    await choice(dashboard, "Lirva Plus").click();
+    await settle(page);
+    const borders = await page.evaluate(readShownBorders);
+    expect(borders.map((b) => b.what)).toEqual(["destination", "tier"]);
+    expect(await bordersProblems(await page.screenshot(), 390, borders)).toEqual([]);
+    // The others: the 1 px border in petal, no ring over it.
+    const others = await dashboardOf(page)
+      .locator("button[aria-pressed='false']:has(rect)")
+      .evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const ring = b.querySelector("rect");
+          const stroke = ring ? getComputedStyle(ring).stroke : "none";
+          return `${getComputedStyle(b).borderTopWidth} ${getComputedStyle(b).borderTopColor} ${stroke}`;
+        }),
+      );
+    expect(others).toHaveLength(5);
+    expect(new Set(others)).toEqual(new Set(["1px rgba(238, 196, 212, 0.4) rgba(0, 0, 0, 0)"]));
   });
 
   test("sizes the request button's shimmer from the button's own size, not its scaled-in box", async ({
@@ -301,22 +312,26 @@ test.describe("requesting a ride", () => {
     expect(await playing()).toEqual(["1", "playing"]);
   });
 
-  test("draws the best offer's border 1.8 wide in maroon and the others 1 wide", async ({ page }) => {
+  test("paints the best offer's border 1.8 wide in maroon and the others 1 wide in petal", async ({
+    page,
+  }) => {
     await requestRide(page);
     await advance(page, 2200);
     await finishAnimations(page);
+    const borders = await page.evaluate(readShownBorders);
+    expect(borders.map((b) => b.what)).toEqual(["bestOffer"]);
+    expect(await bordersProblems(await page.screenshot(), 390, borders)).toEqual([]);
     const drawn = await biddingOf(page)
       .getByRole("listitem")
       .evaluateAll((items) =>
         items.map((item) => {
-          const style = getComputedStyle(item.firstElementChild as HTMLElement);
-          const ring = /^(.+) 0px 0px 0px ([\d.]+)px inset$/.exec(style.boxShadow);
-          const ringWidth = ring && ring[1] === style.borderTopColor ? Number(ring[2]) : 0;
-          return `${Number.parseFloat(style.borderTopWidth) + ringWidth} ${style.borderTopColor}`;
+          const card = item.firstElementChild as HTMLElement;
+          const ring = card.querySelector("rect");
+          const stroke = ring ? getComputedStyle(ring).stroke : "none";
+          return `${getComputedStyle(card).borderTopWidth} ${getComputedStyle(card).borderTopColor} ${stroke}`;
         }),
       );
-    expect(drawn[0]).toBe("1.8 rgb(138, 21, 56)");
-    expect(drawn[1]).toMatch(/^1 /);
+    expect(drawn[1]).toBe("1px rgba(238, 196, 212, 0.45) rgba(0, 0, 0, 0)");
   });
 
   test("on a 390-wide phone every name fits whole, beside the badge too", async ({ page }) => {
@@ -333,6 +348,13 @@ test.describe("requesting a ride", () => {
       );
     expect(await biddingOf(page).getByText("Best price").count()).toBe(1);
     expect(cut).toEqual([]);
+  });
+
+  test("shows each name whole beside the badge, as the mark passes from offer to offer", async ({ page }) => {
+    await page.evaluate(watchBestNames);
+    await requestRide(page);
+    for (let offer = 0; offer < 4; offer++) await advance(page, 1100);
+    expect(bestNamesProblem(await page.evaluate(takeBestNames), markedOnTheRoad)).toBeUndefined();
   });
 
   test("announces each offer and the closing politely, without moving focus", async ({ page }) => {

@@ -1,6 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { ringFrame, ringPeaks, ringsProblem } from "../engines/rings";
 import { readScrollAreas, scrollAreasProblem } from "../engines/scroll_areas";
+import { bordersProblems, readShownBorders } from "../road/border_paint";
+import {
+  frameBoxesEnded,
+  frameBoxesProblem,
+  rideCards,
+  startFrameBoxes,
+  takeFrameBoxes,
+} from "../road/frame_boxes";
 import {
   advance,
   dashboardOf,
@@ -127,6 +135,41 @@ test.describe("a ride card", () => {
       expect(await details.evaluate((el) => el.getClientRects().length)).toBe(1);
     });
   }
+});
+
+test.describe("the wide borders, at one device pixel to a CSS pixel", () => {
+  // Where a seam between a border and a ring shows most, and where a border
+  // drawn in whole device pixels lags a changing padding by a whole CSS pixel.
+  test.use({ deviceScaleFactor: 1 });
+
+  test("are painted as wide as they are meant, with whole corners", async ({ page }) => {
+    await toDashboard(page);
+    const seen: string[] = [];
+    const check = async () => {
+      const borders = await page.evaluate(readShownBorders);
+      seen.push(...borders.map((b) => b.what));
+      expect(await bordersProblems(await page.screenshot(), 390, borders)).toEqual([]);
+    };
+    await check();
+    await toBidding(page, 4);
+    await check();
+    expect(seen).toEqual(["destination", "tier", "bestOffer"]);
+  });
+
+  test("a tier's change moves nothing in the cards or below them in any frame", async ({ page }) => {
+    await toDashboard(page);
+    const dashboard = dashboardOf(page);
+    const card = dashboard.getByRole("button", { name: /^Lirva Premium/ });
+    await card.scrollIntoViewIfNeeded();
+    // Transitions run in real time: the page's frames are recorded on the real clock.
+    await page.clock.resume();
+    expect(await page.evaluate(startFrameBoxes, rideCards)).toBeGreaterThan(10);
+    await card.click();
+    await page.waitForFunction(frameBoxesEnded, undefined, { timeout: 10_000 });
+    const record = await page.evaluate(takeFrameBoxes);
+    expect(frameBoxesProblem(record)).toBeUndefined();
+    await expect(card).toHaveAttribute("aria-pressed", "true");
+  });
 });
 
 test.describe("the scroll areas", () => {

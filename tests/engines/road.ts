@@ -18,6 +18,7 @@ import {
   type TabName,
   waits,
 } from "../road/steps";
+import { checkBestNames, checkBorders, checkTierChange, watchBestOfferNames } from "./booking_checks";
 import { checkSplashRings } from "./rings";
 import { checkScrollAreas } from "./scroll_areas";
 import { checkWait, sinceScriptStart, type Wait, watchForPage } from "./timings";
@@ -367,6 +368,9 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
   await checkWait(driver, signInWait, log);
   await checkScrollAreas(driver, "the dashboard", `${options.shots}/dashboard-scroll-areas.png`);
   await shot("dashboard");
+  await checkBorders(driver, "the dashboard", `${options.shots}/dashboard-borders.png`);
+  at("the tier change");
+  await checkTierChange(driver, "Lirva Premium", log);
 
   // A destination, then the request.
   at("the request");
@@ -376,6 +380,7 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
     `"${destination}" as the destination`,
     (s) => s.chosen.includes(tile) && s.texts.includes(destination),
   );
+  await watchBestOfferNames(driver);
   await tap(controls.requestRide);
 
   // Four offers, the lowest marked, the bidding closed.
@@ -411,6 +416,8 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
   }
   await checkScrollAreas(driver, "the closed bidding", `${options.shots}/bidding-scroll-areas.png`);
   await shot("bidding-closed");
+  await checkBorders(driver, "the closed bidding", `${options.shots}/bidding-borders.png`);
+  await checkBestNames(driver);
 
   // Choosing shows the confirmation of that driver, price and destination.
   at("the choice");

@@ -3,6 +3,7 @@ import { Palette } from "../../core/theme/palette";
 import { FilledButton } from "../../toolkit/controls/buttons";
 import { Icon } from "../../toolkit/controls/icons";
 import { Entry, fadeIn, shimmer, slideX, slideY } from "../../toolkit/motion/entry_effects";
+import { BorderRing } from "../../toolkit/paint/border_ring";
 import styles from "./booking_sheet.module.css";
 import type { Place } from "./places";
 import { type RideOption, rideOptionDetails } from "./ride_options";
@@ -117,6 +118,7 @@ export function DestinationChip({ name, area, selected, delayMs, onTap }: Destin
     >
       <span className={styles.chipName}>{name}</span>
       <span className={styles.chipArea}>{area}</span>
+      <BorderRing radius={14} />
     </Entry>
   );
 }
@@ -149,6 +151,7 @@ export function RideCard({ option, selected, onTap, delayMs }: RideCardProps) {
         <span className={styles.rideDetails}>{rideOptionDetails(option)}</span>
       </span>
       <span className={styles.priceNote}>{option.priceNote}</span>
+      <BorderRing radius={16} />
     </Entry>
   );
 }

@@ -2,6 +2,7 @@ import type { MouseEvent, PointerEvent } from "react";
 import { formatInt, formatPrice, formatRating, initial, shortName } from "../../models/display_rules";
 import type { DriverBid } from "../../models/driver_bid";
 import { FilledButton, InkWell } from "../../toolkit/controls/buttons";
+import { BorderRing } from "../../toolkit/paint/border_ring";
 import styles from "./bid_card.module.css";
 
 export interface BidCardProps {
@@ -56,6 +57,7 @@ export function BidCard({ bid, isBest, onChoose }: BidCardProps) {
           {`Choose ${shortName(bid.driverName)}`}
         </FilledButton>
       </div>
+      <BorderRing radius={18} />
     </InkWell>
   );
 }

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeObserver, stubResizeObserver } from "../../test_doubles/fake_resize_observer";
 import { RecordingContext } from "../../test_doubles/recording_context";
 import type { AnimationController } from "../motion/animation_controller";
-import { CustomPaint, type Painter, type Size } from "./custom_paint";
+import { CustomPaint } from "./custom_paint";
 import { type PaintHost, PaintHostsContext } from "./paint_hosts";
+import type { Painter, Size } from "./painter";
 
 /** A painter that counts its paints; it asks to repaint when its `version` differs. */
 class VersionPainter implements Painter {

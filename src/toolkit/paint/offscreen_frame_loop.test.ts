@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingContext } from "../../test_doubles/recording_context";
-import type { Painter, Size } from "./custom_paint";
 import { runOffscreenPainter } from "./offscreen_frame_loop";
 import type { FromPainter, ToPainter } from "./offscreen_messages";
+import type { Painter, Size } from "./painter";
 
 /** The canvas a page hands over: an event target with a size and one recording 2D context. */
 class FakeOffscreenCanvas extends EventTarget {

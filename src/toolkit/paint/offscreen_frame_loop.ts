@@ -1,7 +1,7 @@
 import { AnimationController } from "../motion/animation_controller";
 import { followContextLoss, preparePaint, sizeBackingStore } from "./canvas_scaffold";
-import type { Painter, Size } from "./custom_paint";
 import type { FromPainter, ToPainter } from "./offscreen_messages";
+import type { Painter, Size } from "./painter";
 import { readPixels } from "./pixels";
 
 /** The parts of a dedicated worker's global scope that the loop uses. */

@@ -1,5 +1,5 @@
 import type { Repeat } from "../motion/animation_controller";
-import type { Size } from "./custom_paint";
+import type { Size } from "./painter";
 import type { SampledPixel, SamplePoint } from "./pixels";
 
 /** The cycle a worker's frames follow: a driver's period and repeat. */

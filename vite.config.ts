@@ -38,7 +38,7 @@ function testEntry(): Plugin {
     apply: (_config, env) => env.mode === "test",
     transformIndexHtml: {
       order: "pre",
-      handler: (html) => html.replace('src="/src/main.tsx"', 'src="/src/test_main.tsx"'),
+      handler: (html) => html.replace('src="/src/start.ts"', 'src="/src/test_main.tsx"'),
     },
   };
 }

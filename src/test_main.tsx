@@ -4,7 +4,7 @@ import { installTestHook } from "./test_support/test_hook";
 import { loadAllLaterCode } from "./toolkit/platform/later_code";
 
 /**
- * The test build's entry, chosen by the build mode in place of main.tsx: the
+ * The test build's entry, chosen by the build mode in place of start.ts: the
  * app as usual, started with the test build's probe plugged in (the live
  * resource counts, the driven canvases, the page stack and its timers, a
  * fault probe around each page) and its read-outs on `window.__lirvaTest`.

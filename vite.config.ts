@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
@@ -28,8 +29,9 @@ function cspMeta(): Plugin {
 }
 
 /**
- * The test build starts from its own entry, which adds the read-outs and the
- * fault probe that browser tests use; the app's own build never contains them.
+ * The test build starts from its own entry, which plugs in the probe and adds
+ * the read-outs and the fault probe that browser tests use; the app's own
+ * build never contains them.
  */
 function testEntry(): Plugin {
   return {
@@ -37,7 +39,29 @@ function testEntry(): Plugin {
     apply: (_config, env) => env.mode === "test",
     transformIndexHtml: {
       order: "pre",
-      handler: (html) => html.replace('src="/src/main.tsx"', 'src="/src/test_main.tsx"'),
+      handler: (html) => html.replace('src="/src/start.ts"', 'src="/src/test_main.tsx"'),
+    },
+  };
+}
+
+/**
+ * The test build's workers paint on the frame loop with the probe around it:
+ * an import of the toolkit's `offscreen_frame_loop` from a worker's code is
+ * resolved to `src/test_support/probed_frame_loop.ts`, which runs the loop
+ * itself and answers the probe's questions. The app's workers import the
+ * loop alone.
+ */
+function probedFrameLoop(): Plugin {
+  const loop = fileURLToPath(new URL("./src/toolkit/paint/offscreen_frame_loop.ts", import.meta.url));
+  const probed = fileURLToPath(new URL("./src/test_support/probed_frame_loop.ts", import.meta.url));
+  return {
+    name: "lirva-probed-frame-loop",
+    // Before Vite's own resolver, which would resolve the import first.
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!source.includes("offscreen_frame_loop") || importer === probed) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === loop ? probed : null;
     },
   };
 }
@@ -102,7 +126,7 @@ const pwa = VitePWA({
   },
 });
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // The path the build is served under: "/" unless BASE says otherwise
   // (BASE=/lirva/ npm start), or Vite's own --base (npm run build -- --base /lirva/).
   base: process.env.BASE || "/",
@@ -117,6 +141,9 @@ export default defineConfig({
     preloadSplashFonts(),
     pwa,
   ],
+  worker: {
+    plugins: () => (mode === "test" ? [probedFrameLoop()] : []),
+  },
   build: {
     target: "es2022",
     // Keep every asset a file of its own: the policy allows no inline data for scripts.
@@ -134,4 +161,4 @@ export default defineConfig({
     server: { deps: { inline: ["@material/material-color-utilities"] } },
     css: { modules: { classNameStrategy: "non-scoped" } },
   },
-});
+}));

@@ -51,8 +51,9 @@ export function LirvaApp() {
 }
 
 /**
- * The process entry. `app` is what the root shows: the app itself, or in the
- * test build the app with its read-outs around it.
+ * The process entry, which the app's page calls (`start.ts`). `app` is what
+ * the root shows: the app itself, or for the test build's screenshots the
+ * logo alone.
  */
 export function main(app: ReactElement = <LirvaApp />): void {
   // 1. The toolkit's binding to the platform.
@@ -69,7 +70,3 @@ export function main(app: ReactElement = <LirvaApp />): void {
   const reactRoot = createRoot(root);
   startTransition(() => reactRoot.render(<StrictMode>{app}</StrictMode>));
 }
-
-// The test build starts from its own entry (test_main.tsx), which calls main
-// with its read-outs in place; unit tests import this file without starting it.
-if (import.meta.env.MODE !== "test") main();

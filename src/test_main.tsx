@@ -1,15 +1,15 @@
 import { LirvaApp, main } from "./main";
 import { LogoPreview } from "./test_support/logo_preview";
-import { Probes } from "./test_support/probes";
 import { installTestHook } from "./test_support/test_hook";
 import { loadAllLaterCode } from "./toolkit/platform/later_code";
 
 /**
- * The test build's entry, chosen by the build mode in place of main.tsx: the
- * app as usual inside the probes (the driven canvases, the page stack, a fault
- * probe around each page), with their read-outs and the live resource counts
- * on `window.__lirvaTest`. With `?logo=<size>` it shows the logo alone, for
- * screenshots; with `?timers=held` its timers start held.
+ * The test build's entry, chosen by the build mode in place of start.ts: the
+ * app as usual, started with the test build's probe plugged in (the live
+ * resource counts, the driven canvases, the page stack and its timers, a
+ * fault probe around each page) and its read-outs on `window.__lirvaTest`.
+ * With `?logo=<size>` it shows the logo alone, for screenshots; with
+ * `?timers=held` its timers start held.
  */
 installTestHook();
 const params = new URLSearchParams(window.location.search);
@@ -19,12 +19,4 @@ if (params.get("timers") === "held") window.__lirvaTest?.holdTimers();
 // a test holds the app's clock, and no page may then wait on the network.
 await loadAllLaterCode();
 const logo = params.get("logo");
-main(
-  logo ? (
-    <LogoPreview size={Number(logo)} />
-  ) : (
-    <Probes>
-      <LirvaApp />
-    </Probes>
-  ),
-);
+main(logo ? <LogoPreview size={Number(logo)} /> : <LirvaApp />);

@@ -120,6 +120,12 @@ export class RecordingContext {
       createLinearGradient: (...args: number[]) => this.gradient("linear", "createLinearGradient", args),
       createRadialGradient: (...args: number[]) => this.gradient("radial", "createRadialGradient", args),
       createConicGradient: (...args: number[]) => this.gradient("conic", "createConicGradient", args),
+      // Recorded, and read back as transparent: nothing is rasterised here.
+      getImageData: (...args: number[]) => {
+        this.record("getImageData", args);
+        const [, , width = 0, height = 0] = args;
+        return { width, height, data: new Uint8ClampedArray(4 * width * height) };
+      },
     };
 
     const stateKeys = new Set(Object.keys(initialState()).filter((k) => k !== "transform"));

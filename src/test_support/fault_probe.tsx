@@ -1,5 +1,5 @@
 import { useLayoutEffect, useSyncExternalStore } from "react";
-import type { PageFrameProps } from "../toolkit/navigation/navigator";
+import type { PageFrameProps } from "../toolkit/platform/probe_port";
 
 /**
  * A fault the test build can set off in the top page, to prove that an error

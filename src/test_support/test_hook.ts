@@ -1,20 +1,21 @@
 import type { SamplePoint } from "../toolkit/paint/pixels";
-import { liveCounts } from "../toolkit/platform/live_counts";
 import { createTimerGroup, type TimerGroup } from "../toolkit/platform/timers";
 import { LirvaLogoPainter } from "../widgets/lirva_logo";
 import { armFault } from "./fault_probe";
-import { currentPageStack, livePaintHosts, pageTimerRecord } from "./probes";
+import { currentPageStack, liveCounts, livePaintHosts, pageTimerRecord, plugTestProbe } from "./probe";
 import type { LirvaTestHook } from "./test_hook_api";
 
 /**
- * Puts the test build's read-outs on `window.__lirvaTest`: the page stack, the
- * live resource counts and the driven canvases, a count of the page's
- * animation frame requests, a load that keeps the page's thread busy, and a
- * record of the page's errors for drivers that report none themselves.
- * Installed before the app starts, so the frame count sees every request and
- * the record every error.
+ * Plugs the test build's probe in and puts its read-outs on
+ * `window.__lirvaTest`: the page stack, the live resource counts and the
+ * driven canvases, a count of the page's animation frame requests, a load
+ * that keeps the page's thread busy, and a record of the page's errors for
+ * drivers that report none themselves. Installed before the app starts, so
+ * the probe sees every resource, the frame count every request and the
+ * record every error.
  */
 export function installTestHook(): void {
+  plugTestProbe();
   const timers = holdableTimers();
   const frameRequests = countFrameRequests();
   const errors = recordErrors();
@@ -25,7 +26,7 @@ export function installTestHook(): void {
     errors: () => [...errors],
     /** When the test build's script began to run, on the page's clock: the app starts right after. */
     startedAt: () => startedAt,
-    liveCounts: () => liveCounts.snapshot(),
+    liveCounts,
     pageStack: () =>
       currentPageStack()
         ?.getSnapshot()

@@ -1,6 +1,6 @@
 import type { PageName } from "../page_names";
 import type { SampledPixel, SamplePoint } from "../toolkit/paint/pixels";
-import type { LiveKind } from "../toolkit/platform/live_counts";
+import type { LiveKind } from "../toolkit/platform/probe_port";
 
 /** Where a driven canvas paints its frames. */
 export type PaintHostKind = "worker" | "main thread";

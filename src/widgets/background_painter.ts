@@ -1,4 +1,4 @@
-import type { Painter, PaintingContext, Size } from "../toolkit/paint/custom_paint";
+import type { Painter, PaintingContext, Size } from "../toolkit/paint/painter";
 import { frameBubbles, gradientEnds } from "./background_frame";
 
 const TAU = Math.PI * 2;

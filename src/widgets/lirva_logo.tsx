@@ -1,7 +1,8 @@
 import { type CSSProperties, useMemo } from "react";
 import { mixColors, withOpacity } from "../core/theme/color";
 import { Palette } from "../core/theme/palette";
-import { CustomPaint, type Painter, type PaintingContext, type Size } from "../toolkit/paint/custom_paint";
+import { CustomPaint } from "../toolkit/paint/custom_paint";
+import type { Painter, PaintingContext, Size } from "../toolkit/paint/painter";
 import styles from "./lirva_logo.module.css";
 
 export interface Point {

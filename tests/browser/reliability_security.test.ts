@@ -169,6 +169,42 @@ test.describe("the production build", () => {
     expect(inlineCode(html)).toEqual([]);
   });
 
+  test("holds none of the test build's read-outs, which the test build's scripts all hold", async () => {
+    const scripts = async (folder: string) => {
+      const files = (await filesUnder(join(folder, "assets"))).filter((f) => f.endsWith(".js"));
+      return Promise.all(
+        files.map(async (f) => ({ file: f.slice(folder.length + 1), text: await readFile(f, "utf8") })),
+      );
+    };
+    const production = await scripts(out);
+    const testBuild = await scripts(join(root, "dist-test"));
+    expect(production.length).toBeGreaterThan(1);
+    // Each name as minified code keeps it: a property or a string, in any quotes.
+    const quoted = (name: string) => new RegExp(`([\`"'])${name}\\1`);
+    const marks: [string, RegExp][] = [
+      ["the hook's hold of the painted canvases", /\bholdAtPageClock\b/],
+      ["the hook's frame times", /\bpaintFrames\b/],
+      ["the hook's live counts", /\bliveCounts\b/],
+      ["the hook's page timers", /\btimerRecord\b|\bfiredAt\b|\bcancelledAt\b/],
+      ["the live count of timers", quoted("timers")],
+      ["the live count of drivers", quoted("drivers")],
+      ["the live count of frame loops", /\bframeLoops\b/],
+      ["the probe's hold message", quoted("hold")],
+      ["the probe's hold at a time", /\bholdAtTime\b/],
+      ["the worker's held answer", quoted("held")],
+      ["the probe's frames message", quoted("frames")],
+      ["the paint host on the page", quoted("main thread")],
+      ["the probe port's plug", /a probe is plugged in already/],
+    ];
+    const found = (files: { file: string; text: string }[], mark: RegExp) =>
+      files.filter((f) => mark.test(f.text)).map((f) => f.file);
+    // A name that minification changed would be missed: each is found in the test build first.
+    expect(marks.filter(([, mark]) => found(testBuild, mark).length === 0).map(([what]) => what)).toEqual([]);
+    expect(
+      marks.flatMap(([what, mark]) => found(production, mark).map((file) => `${what} (${mark}) in ${file}`)),
+    ).toEqual([]);
+  });
+
   test("shows the splash by the time the page has loaded, and hands over 3.8 s later to the millisecond", async ({
     browser,
   }) => {

@@ -1,6 +1,6 @@
 import { withOpacity } from "../../core/theme/color";
 import { Palette } from "../../core/theme/palette";
-import type { Painter, PaintingContext, Size } from "../../toolkit/paint/custom_paint";
+import type { Painter, PaintingContext, Size } from "../../toolkit/paint/painter";
 
 const gridStep = 40;
 

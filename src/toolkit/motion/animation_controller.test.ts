@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { liveCounts } from "../platform/live_counts";
+import { plugCountingProbe } from "../../test_doubles/probe_double";
 import { AnimationController, type Repeat } from "./animation_controller";
 import { onEveryFrame } from "./ticker";
+
+const liveCounts = plugCountingProbe();
 
 describe("AnimationController.valueAt", () => {
   // A 1000 ms period, across its boundaries.
@@ -190,20 +192,20 @@ describe("AnimationController on the frame loop", () => {
   });
 
   it("counts its driver and frame loop while live, and both fall back to zero", () => {
-    const before = liveCounts.snapshot();
+    const before = liveCounts();
     const controller = new AnimationController({ duration: 1000, repeat: "reverse" });
     controller.addListener(() => {});
     controller.start();
     // Started twice, counted once.
     controller.start();
-    expect(liveCounts.snapshot()).toEqual({
+    expect(liveCounts()).toEqual({
       ...before,
       drivers: before.drivers + 1,
       frameLoops: before.frameLoops + 1,
     });
     controller.dispose();
     controller.dispose();
-    expect(liveCounts.snapshot()).toEqual(before);
+    expect(liveCounts()).toEqual(before);
   });
 
   it("dispose drops the listeners; a later start revives the driver without them", () => {
@@ -236,7 +238,7 @@ describe("the shared frame loop", () => {
   });
 
   it("gives each subscriber the frame time, and a subscriber removed during a frame is not called", () => {
-    const before = liveCounts.snapshot().frameLoops;
+    const before = liveCounts().frameLoops;
     const calls: string[] = [];
     let removeB: () => void = () => {};
     const removeA = onEveryFrame((now) => {
@@ -250,7 +252,7 @@ describe("the shared frame loop", () => {
     // Removing twice counts once.
     removeA();
     expect(frames.pending).toBe(0);
-    expect(liveCounts.snapshot().frameLoops).toBe(before);
+    expect(liveCounts().frameLoops).toBe(before);
   });
 });
 
@@ -331,14 +333,14 @@ describe("a compositor animation on the driver's clock", () => {
 
   it("with reduced motion an endless driver stands still, while one that runs once still plays", () => {
     reduced = true;
-    const loopsBefore = liveCounts.snapshot().frameLoops;
+    const loopsBefore = liveCounts().frameLoops;
     const endless = new AnimationController({ duration: 1800, repeat: "reverse" });
     const listener = vi.fn();
     endless.addListener(listener);
     endless.start();
     endless.drive(element, [{ scale: 1 }, { scale: 1.06 }]);
     expect(played[0]?.paused).toBe(true);
-    expect(liveCounts.snapshot().frameLoops).toBe(loopsBefore);
+    expect(liveCounts().frameLoops).toBe(loopsBefore);
     const once = new AnimationController({ duration: 500 }).start();
     once.drive(element, [{ opacity: 0 }, { opacity: 1 }]);
     expect(played[1]?.paused).toBe(false);

@@ -1,4 +1,4 @@
-import { liveCounts } from "../platform/live_counts";
+import { countDrivers } from "../platform/probe_port";
 import { prefersReducedMotion } from "./motion_preference";
 import { onEveryFrame } from "./ticker";
 
@@ -45,7 +45,7 @@ export class AnimationController {
   start(): this {
     if (!this.live) {
       this.live = true;
-      liveCounts.add("drivers");
+      countDrivers(1);
     }
     this.startedAt = performance.now();
     this.current = 0;
@@ -122,7 +122,7 @@ export class AnimationController {
     for (const animation of this.driven) animation.cancel();
     this.driven.clear();
     this.listeners.clear();
-    liveCounts.remove("drivers");
+    countDrivers(-1);
   }
 
   private get standsStill(): boolean {

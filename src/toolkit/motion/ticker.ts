@@ -1,7 +1,7 @@
 // The one frame loop of the app. Subscribers get the frame time on every
 // displayed frame; the loop runs only while someone is subscribed.
 
-import { liveCounts } from "../platform/live_counts";
+import { countFrameLoops } from "../platform/probe_port";
 
 type FrameCallback = (now: number) => void;
 
@@ -19,14 +19,14 @@ function loop(now: number): void {
 /** Calls `callback` on every frame until the returned function is called. */
 export function onEveryFrame(callback: FrameCallback): () => void {
   subscribers.add(callback);
-  liveCounts.add("frameLoops");
+  countFrameLoops(1);
   if (frame === undefined) frame = requestAnimationFrame(loop);
   let active = true;
   return () => {
     if (!active) return;
     active = false;
     subscribers.delete(callback);
-    liveCounts.remove("frameLoops");
+    countFrameLoops(-1);
     if (subscribers.size === 0 && frame !== undefined) {
       cancelAnimationFrame(frame);
       frame = undefined;

@@ -1,17 +1,10 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { type ReactElement, StrictMode, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { liveCounts } from "../platform/live_counts";
+import { plugCountingProbe } from "../../test_doubles/probe_double";
+import type { PageFrameProps, ProbedPageStack } from "../platform/probe_port";
 import { setSystemUIOverlayStyle } from "../platform/system_chrome";
-import {
-  Navigator,
-  type PageStackView,
-  PageStackWatchContext,
-  route,
-  transitions,
-  usePage,
-  useStatusBarColor,
-} from "./navigator";
+import { Navigator, route, transitions, usePage, useStatusBarColor } from "./navigator";
 
 const fade = transitions.fade({ duration: 300 });
 const testRoute = (name: string) => route(name, <TestPage name={name} />, fade);
@@ -80,22 +73,27 @@ function Waiting(_: { readonly name: string }) {
 const mountedPages = (container: HTMLElement) =>
   [...container.querySelectorAll<HTMLElement>("[data-page]")].map((e) => e.dataset.page);
 
-/** The stack the running navigator showed its watcher, until it let go of it. */
-let watched: PageStackView | undefined;
-const watchStack = (stack: PageStackView) => {
-  watched = stack;
-  return () => {
-    if (watched === stack) watched = undefined;
-  };
-};
+/** The stack the running navigator showed the probe, until it let go of it. */
+let watched: ProbedPageStack | undefined;
+/** The probe's frame around each page's content: marks it, and says whether it is the top page's. */
+function MarkingFrame({ current, children }: PageFrameProps) {
+  return <section data-framed={current ? "top" : "below"}>{children}</section>;
+}
+const liveCounts = plugCountingProbe({
+  pageStack(stack) {
+    watched = stack;
+    return () => {
+      if (watched === stack) watched = undefined;
+    };
+  },
+  pageFrame: MarkingFrame,
+});
 const currentPageStack = () => watched;
 
 const renderApp = (initial: ReactElement<{ name: string }>, onExit = () => {}) =>
   render(
     <StrictMode>
-      <PageStackWatchContext value={watchStack}>
-        <Navigator initial={route(initial.props.name, initial)} onExit={onExit} />
-      </PageStackWatchContext>
+      <Navigator initial={route(initial.props.name, initial)} onExit={onExit} />
     </StrictMode>,
   );
 
@@ -114,7 +112,7 @@ describe("the navigator in Strict Mode", () => {
     expect(mountedPages(container)).toEqual(["Home", "Home/next"]);
     act(() => vi.advanceTimersByTime(300));
     expect(mountedPages(container)).toEqual(["Home", "Home/next"]);
-    expect(currentPageStack()?.getSnapshot().top?.route.name).toBe("Home/next");
+    expect(currentPageStack()?.getSnapshot().active.at(-1)?.route.name).toBe("Home/next");
 
     fireEvent.click(getByText("push from Home/next"));
     act(() => vi.advanceTimersByTime(300));
@@ -128,6 +126,26 @@ describe("the navigator in Strict Mode", () => {
     // Only the top page takes input.
     expect(container.querySelector('[data-page="Home"]')?.hasAttribute("inert")).toBe(true);
     expect(container.querySelector('[data-page="Home/next"]')?.hasAttribute("inert")).toBe(false);
+  });
+
+  it("puts the probe's frame around each page's content, telling it which is the top page", () => {
+    const { container, getByText } = renderApp(<TestPage name="Home" />);
+    const frames = () =>
+      [...container.querySelectorAll<HTMLElement>("[data-page]")].map((page) => [
+        page.dataset.page,
+        page.querySelector<HTMLElement>(":scope > section[data-framed]")?.dataset.framed,
+      ]);
+    expect(frames()).toEqual([["Home", "top"]]);
+    fireEvent.click(getByText("push from Home"));
+    act(() => vi.advanceTimersByTime(300));
+    expect(frames()).toEqual([
+      ["Home", "below"],
+      ["Home/next", "top"],
+    ]);
+    // The page's own content is inside the frame.
+    expect(container.querySelector('[data-page="Home/next"] section button')?.textContent).toBe(
+      "push from Home/next",
+    );
   });
 
   it("runs a page's effect timer once, though the effect ran twice", () => {
@@ -146,7 +164,7 @@ describe("the navigator in Strict Mode", () => {
   });
 
   it("leaves the app on a pop of the last page, and lets go of everything when removed", () => {
-    const before = liveCounts.snapshot();
+    const before = liveCounts();
     const onExit = vi.fn();
     const { container, getByText, unmount } = renderApp(<TestPage name="Home" handOverMs={5000} />, onExit);
     fireEvent.click(getByText("pop Home"));
@@ -154,16 +172,16 @@ describe("the navigator in Strict Mode", () => {
     expect(mountedPages(container)).toEqual([]);
     unmount();
     expect(currentPageStack()).toBeUndefined();
-    expect(liveCounts.snapshot()).toEqual(before);
+    expect(liveCounts()).toEqual(before);
   });
 
   it("clears the timers a page started from a tap when the navigator is removed", () => {
-    const before = liveCounts.snapshot().timers;
+    const before = liveCounts().timers;
     const { getByText, unmount } = renderApp(<Waiting name="Waiting" />);
     fireEvent.click(getByText("wait"));
-    expect(liveCounts.snapshot().timers).toBe(before + 1);
+    expect(liveCounts().timers).toBe(before + 1);
     unmount();
-    expect(liveCounts.snapshot().timers).toBe(before);
+    expect(liveCounts().timers).toBe(before);
   });
 
   it("hides the pages a settled page covers, marks leaving ones, and takes input only on the top page", () => {

@@ -1,7 +1,5 @@
 import {
-  type ComponentType,
   createContext,
-  type ReactNode,
   useContext,
   useEffect,
   useEffectEvent,
@@ -13,16 +11,11 @@ import {
 } from "react";
 import { DialogHost, type DialogHostHandle } from "../controls/dialog";
 import { onNextTurn } from "../motion/next_turn";
+import { type PageFrameProps, probePageFrame, tellPageStack } from "../platform/probe_port";
 import { showStatusBarColor } from "../platform/system_chrome";
 import { installBackAction } from "./back_action";
 import styles from "./navigator.module.css";
-import {
-  type PageEntry,
-  type PageHandle,
-  type PageRoute,
-  PageStack,
-  type PageTimerWatch,
-} from "./page_stack";
+import { type PageEntry, type PageHandle, type PageRoute, PageStack } from "./page_stack";
 import { transitionAnimations } from "./page_transitions";
 import { installTapGuard } from "./tap_guard";
 
@@ -31,46 +24,12 @@ export { type Transition, transitions } from "./page_transitions";
 
 const PageContext = createContext<PageHandle | undefined>(undefined);
 
-export interface PageFrameProps {
-  /** Whether the page is the top page. */
-  readonly current: boolean;
-  readonly children: ReactNode;
-}
-
-/**
- * A component the navigator puts around each page's content, when the code
- * that starts the app provides one (the test build does, to raise a fault in
- * the top page on request). The app itself provides none.
- */
-export const PageFrameContext = createContext<ComponentType<PageFrameProps> | undefined>(undefined);
-
 /** The page the calling component belongs to. */
 export function usePage(): PageHandle {
   const page = useContext(PageContext);
   if (!page) throw new Error("usePage() is used outside a page");
   return page;
 }
-
-/** A page stack as someone outside the navigator may see it: its snapshots and their changes. */
-export type PageStackView = Pick<PageStack, "getSnapshot" | "subscribe">;
-
-/**
- * Told of each running navigator's stack, when the code that starts the app
- * provides a watcher (the test build does, for its read-outs of the pages);
- * the function it returns is called when the navigator lets go of the stack.
- * The app itself provides none.
- */
-export const PageStackWatchContext = createContext<((stack: PageStackView) => () => void) | undefined>(
-  undefined,
-);
-
-/**
- * Told of each one-shot timer a page sets (its page's name and delay) and of
- * how it ended, when the code that starts the app provides a watcher (the test
- * build does, to record when the app's waits were set and fired). Read once,
- * when the navigator makes its stack. The app itself provides none.
- */
-export const PageTimerWatchContext = createContext<PageTimerWatch | undefined>(undefined);
 
 /** The navigator's own: each page's way of declaring its status-bar colour. */
 const StatusBarContext = createContext<((color: string) => () => void) | undefined>(undefined);
@@ -100,16 +59,15 @@ export interface NavigatorProps {
  * browser's back action closes an open dialog first, else pops the top page.
  */
 export function Navigator({ initial, onExit }: NavigatorProps) {
-  const watchTimers = useContext(PageTimerWatchContext);
-  const [stack] = useState(() => new PageStack(initial, { watchTimers }));
+  const [stack] = useState(() => new PageStack(initial));
   const { mounted, top } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const dialogs = useRef<DialogHostHandle>(null);
   const stackElement = useRef<HTMLDivElement>(null);
   const exit = useEffectEvent(() => onExit?.());
-  const watchStack = useContext(PageStackWatchContext);
   const [statusBar] = useState(() => new StatusBarColors(stack));
 
-  useEffect(() => watchStack?.(stack), [watchStack, stack]);
+  // A probe of the running app, where one is plugged in, reads the stack.
+  useEffect(() => tellPageStack(stack), [stack]);
 
   useEffect(() => {
     const unsubscribeExit = stack.subscribeExit(() => exit());
@@ -289,8 +247,12 @@ function PageView({ entry, current, covered, statusBar }: PageViewProps) {
   );
 }
 
-/** The page's content; its element is the same object on every render, so React does not render it again. */
+/**
+ * The page's content; its element is the same object on every render, so
+ * React does not render it again. A probe plugged in may put a frame around
+ * it (the test build's raises a fault in the top page on request).
+ */
 function PageBody({ children, current }: PageFrameProps) {
-  const Frame = useContext(PageFrameContext);
+  const Frame = probePageFrame();
   return Frame ? <Frame current={current}>{children}</Frame> : children;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { liveCounts } from "../platform/live_counts";
+import { plugCountingProbe } from "../../test_doubles/probe_double";
 import { type PageHandle, PageStack, route } from "./page_stack";
 import { transitions } from "./page_transitions";
 
@@ -11,6 +11,15 @@ const topOf = (stack: PageStack) => {
   if (!top) throw new Error("the stack is empty");
   return top;
 };
+
+/** What a probe was told of the timers set by owners, in order. */
+let told: string[] = [];
+const liveCounts = plugCountingProbe({
+  timerSet(owner, delayMs) {
+    told.push(`${owner} set ${delayMs}`);
+    return (fired) => told.push(`${owner} ${fired ? "fired" : "cancelled"} ${delayMs}`);
+  },
+});
 
 describe("the page stack", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -58,7 +67,7 @@ describe("the page stack", () => {
     const fired = vi.fn();
     b.handle.timers.periodic(fired, 100);
     expect(b.handle.timers.pending).toBe(1);
-    const before = liveCounts.snapshot().timers;
+    const before = liveCounts().timers;
     b.handle.pop();
     expect(names(stack)).toEqual(["A"]);
     expect(b.handle.isMounted()).toBe(true);
@@ -66,7 +75,7 @@ describe("the page stack", () => {
     expect(b.handle.isMounted()).toBe(false);
     // Its own timer and the transition's timer are both gone.
     expect(b.handle.timers.pending).toBe(0);
-    expect(liveCounts.snapshot().timers).toBe(before - 2);
+    expect(liveCounts().timers).toBe(before - 2);
     const calls = fired.mock.calls.length;
     vi.advanceTimersByTime(1000);
     expect(fired.mock.calls.length).toBe(calls);
@@ -165,10 +174,10 @@ describe("the page stack", () => {
     const early = vi.fn();
     a.handle.timers.timeout(early, 100);
     stack.push(a.id, page("B", 500));
-    const before = liveCounts.snapshot().timers;
+    const before = liveCounts().timers;
     stack.close();
     // The page's timer and the transition's end are both gone.
-    expect(liveCounts.snapshot().timers).toBe(before - 2);
+    expect(liveCounts().timers).toBe(before - 2);
     vi.advanceTimersByTime(1000);
     expect(early).not.toHaveBeenCalled();
     // As after an effect that ran a second time: the same pages, timers that start again.
@@ -277,21 +286,15 @@ describe("the page stack", () => {
   });
 });
 
-describe("a page stack with a timer watcher", () => {
-  beforeEach(() => vi.useFakeTimers());
+describe("a page stack under a probe", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    told = [];
+  });
   afterEach(() => vi.useRealTimers());
 
   it("tells each page's one-shot timers with the page's name, and none of its own transitions", () => {
-    const told: string[] = [];
-    const stack = new PageStack(page("Splash"), {
-      watchTimers: (name, delayMs) => {
-        told.push(`${name} set ${delayMs}`);
-        return {
-          fired: () => told.push(`${name} fired ${delayMs}`),
-          cancelled: () => told.push(`${name} cancelled ${delayMs}`),
-        };
-      },
-    });
+    const stack = new PageStack(page("Splash"));
     const splash = topOf(stack);
     splash.handle.timers.timeout(() => splash.handle.replace(page("Login", 900)), 3800);
     vi.advanceTimersByTime(3800);

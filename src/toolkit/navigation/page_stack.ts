@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { createTimerGroup, type TimerGroup, type WatchedTimer } from "../platform/timers";
+import { createTimerGroup, type TimerGroup } from "../platform/timers";
 import type { Transition } from "./page_transitions";
 
 /** A page to show: its name (for the stack's record), what it renders and how it comes in. */
@@ -60,14 +60,6 @@ export interface StackSnapshot {
   readonly exited: boolean;
 }
 
-/** Told of each one-shot timer a page sets: the page's name and the delay; what it returns is told how the timer ended. */
-export type PageTimerWatch = (page: string, delayMs: number) => WatchedTimer;
-
-export interface PageStackOptions {
-  /** Told of the pages' one-shot timers (not the stack's own, which end transitions). */
-  readonly watchTimers?: PageTimerWatch;
-}
-
 const transitionDuration = (route: PageRoute) => route.transition?.duration ?? 0;
 
 function snapshotOf(mounted: readonly PageEntry[], exited: boolean): StackSnapshot {
@@ -93,10 +85,7 @@ export class PageStack {
   private readonly listeners = new Set<() => void>();
   private readonly exitListeners = new Set<() => void>();
 
-  private readonly watchTimers: PageTimerWatch | undefined;
-
-  constructor(first: PageRoute, options: PageStackOptions = {}) {
-    this.watchTimers = options.watchTimers;
+  constructor(first: PageRoute) {
     this.snapshot = snapshotOf([this.create(first, "shown")], false);
   }
 
@@ -215,8 +204,9 @@ export class PageStack {
 
   private create(next: PageRoute, phase: PagePhase): PageEntry {
     const id = this.nextId++;
-    const watch = this.watchTimers;
-    const timers = createTimerGroup(watch && ((delayMs) => watch(next.name, delayMs)));
+    // Owned by the page's name: a probe hears of the page's own waits, not of
+    // the stack's group, which ends transitions.
+    const timers = createTimerGroup(next.name);
     this.pageTimers.set(id, timers);
     const handle: PageHandle = {
       id,

@@ -1,4 +1,4 @@
-import type { PaintingContext, Size } from "./custom_paint";
+import type { PaintingContext, Size } from "./painter";
 
 /** What a canvas's backing store is sized for: the layout size and the pixel ratio. */
 export interface BackingStore {

@@ -1,10 +1,12 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeObserver, stubResizeObserver } from "../../test_doubles/fake_resize_observer";
+import { plugCountingProbe } from "../../test_doubles/probe_double";
 import { RecordingContext } from "../../test_doubles/recording_context";
+import { type PaintHost, pagePaintHost } from "../../test_support/paint_hosts";
 import type { AnimationController } from "../motion/animation_controller";
-import { CustomPaint, type Painter, type Size } from "./custom_paint";
-import { type PaintHost, PaintHostsContext } from "./paint_hosts";
+import { CustomPaint } from "./custom_paint";
+import type { Painter, Size } from "./painter";
 
 /** A painter that counts its paints; it asks to repaint when its `version` differs. */
 class VersionPainter implements Painter {
@@ -18,6 +20,19 @@ class VersionPainter implements Painter {
     return !(oldPainter instanceof VersionPainter) || oldPainter.version !== this.version;
   }
 }
+
+/** The driven canvases a probe follows now, as the test build's probe sees them. */
+let hosts: PaintHost[] = [];
+plugCountingProbe({
+  drivenCanvas(driver, holdAt) {
+    const { host, end } = pagePaintHost(driver, holdAt);
+    hosts.push(host);
+    return () => {
+      hosts.splice(hosts.indexOf(host), 1);
+      end();
+    };
+  },
+});
 
 let layout: Size;
 let contexts: Map<HTMLCanvasElement, RecordingContext>;
@@ -46,6 +61,7 @@ function resizeTo(size: Size): void {
 }
 
 beforeEach(() => {
+  hosts = [];
   layout = { width: 390, height: 844 };
   VersionPainter.paints = [];
   contexts = new Map();
@@ -204,35 +220,40 @@ describe("CustomPaint with a driver", () => {
   it("stops listening when it is removed", () => {
     const { controller, frame, listeners } = fakeDriver(0);
     const { unmount } = render(<CustomPaint controller={controller} painterFor={painterFor} />);
-    expect(listeners.size).toBe(1);
+    // The canvas's own, and the probe's beside it.
+    expect(listeners.size).toBe(2);
     unmount();
     expect(listeners.size).toBe(0);
     frame(0.5);
     expect(VersionPainter.paints).toHaveLength(1);
   });
 
-  it("offers itself to a registry, which can read its frames and hold it still, and only then", async () => {
-    const hosts: PaintHost[] = [];
-    const register = (h: PaintHost) => {
-      hosts.push(h);
-      return () => void hosts.splice(hosts.indexOf(h), 1);
-    };
-    const { controller, frame } = fakeDriver(0);
-    render(<CustomPaint controller={controller} painterFor={painterFor} />);
+  it("shows a probe a driven canvas only, which can read its frames and hold it still, until removed", async () => {
+    render(<CustomPaint painter={new VersionPainter(1)} />);
     expect(hosts).toEqual([]);
     cleanup();
-    const { unmount } = render(
-      <PaintHostsContext value={register}>
-        <CustomPaint controller={controller} painterFor={painterFor} />
-      </PaintHostsContext>,
-    );
+    const { controller, frame } = fakeDriver(0);
+    const { container, unmount } = render(<CustomPaint controller={controller} painterFor={painterFor} />);
     expect(hosts.map((h) => h.kind)).toEqual(["main thread"]);
     frame(0.1);
     frame(0.2);
     expect(await hosts[0]?.frames()).toHaveLength(2);
+    expect(await hosts[0]?.frames()).toEqual([]);
+    const rec = contexts.get(canvasOf(container));
+    rec?.clear();
+    // Held at 0.5: painted at once and whole, though the painter there already was would not repaint.
     await act(() => hosts[0]?.hold(0.5, []));
+    expect(rec?.allCalls().map((c) => c.name)).toEqual([
+      "setTransform",
+      "clearRect",
+      "setTransform",
+      "fillRect",
+    ]);
+    // Frames move it no more, and are not counted.
     frame(0.7);
+    // The fixed canvas, the driven one's first paint, two frames, the hold.
     expect(VersionPainter.paints).toHaveLength(1 + 1 + 2 + 1);
+    expect(await hosts[0]?.frames()).toEqual([]);
     unmount();
     expect(hosts).toEqual([]);
   });

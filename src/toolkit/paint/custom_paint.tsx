@@ -1,5 +1,6 @@
-import { type CSSProperties, useContext, useEffect, useEffectEvent, useRef } from "react";
+import { type CSSProperties, useEffect, useEffectEvent, useRef } from "react";
 import type { AnimationController } from "../motion/animation_controller";
+import { tellDrivenCanvas } from "../platform/probe_port";
 import {
   type BackingStore,
   followContextLoss,
@@ -7,28 +8,7 @@ import {
   preparePaint,
   sizeBackingStore,
 } from "./canvas_scaffold";
-import { PaintHostsContext } from "./paint_hosts";
-import { readPixels, type SampledPixel, type SamplePoint } from "./pixels";
-
-/** The logical size a painter draws into. */
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** A 2D context on the page's canvas or on one handed over to a worker: painters draw on either. */
-export type PaintingContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-/**
- * A painter draws one picture onto a 2D context of the given logical size.
- * The host has already scaled the context for the device pixel ratio and
- * cleared it. `shouldRepaint` tells whether this painter draws differently
- * from the painter it replaces.
- */
-export interface Painter {
-  paint(ctx: PaintingContext, size: Size): void;
-  shouldRepaint(oldPainter: Painter): boolean;
-}
+import type { Painter } from "./painter";
 
 export interface CustomPaintProps {
   /** A fixed painter; repainted when replaced by one whose `shouldRepaint` says so. */
@@ -71,7 +51,6 @@ export function CustomPaint(props: CustomPaintProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<Drawn>({ lost: false, painted: false });
   const firstPaint = useEffectEvent(() => onFirstPaint?.());
-  const registerHost = useContext(PaintHostsContext);
 
   // One effect owns the canvas: it runs again when the painter, the driver or
   // the cap changes, and what the canvas holds carries over in `drawn`, so a
@@ -83,9 +62,8 @@ export function CustomPaint(props: CustomPaintProps) {
     const ctx = canvas?.getContext("2d");
     if (!canvas || !ctx) return;
     const s = drawn.current;
+    // Held by a probe at one frame: the driver's frames no longer move it.
     let held = false;
-    // Kept only when a registry asks for the frames.
-    let frameTimes: number[] | undefined = registerHost && controller && painterFor ? [] : undefined;
 
     const draw = (next: Painter, force: boolean) => {
       const store = s.store;
@@ -136,39 +114,25 @@ export function CustomPaint(props: CustomPaintProps) {
     const removeListener =
       controller && painterFor
         ? controller.addListener((value) => {
-            if (held) return;
-            if (frameTimes && frameTimes.length < 10_000) frameTimes.push(performance.now());
-            draw(painterFor(value), false);
+            if (!held) draw(painterFor(value), false);
           })
         : undefined;
-    // A registry may hold a driven canvas at a value and read its pixels.
-    const unregister =
-      registerHost && controller && painterFor
-        ? registerHost({
-            kind: "main thread",
-            async hold(value: number, points: readonly SamplePoint[]): Promise<SampledPixel[]> {
-              held = true;
-              draw(painterFor(value), true);
-              return readPixels(ctx, s.store?.ratio ?? 1, points);
-            },
-            async frames(): Promise<number[]> {
-              const times = frameTimes ?? [];
-              frameTimes = [];
-              return times;
-            },
-            async holdAtPageClock(): Promise<void> {
-              held = true;
-              draw(painterFor(controller.value), true);
-            },
+    // A probe plugged in may follow a driven canvas and hold it at a value.
+    const untell =
+      controller && painterFor
+        ? tellDrivenCanvas(controller, (value) => {
+            held = true;
+            draw(painterFor(value), true);
+            return { ctx, ratio: s.store?.ratio ?? 1 };
           })
         : undefined;
     return () => {
+      untell?.();
       stopObserving();
       stopFollowing();
       removeListener?.();
-      unregister?.();
     };
-  }, [painter, controller, painterFor, maxPixelRatio, registerHost]);
+  }, [painter, controller, painterFor, maxPixelRatio]);
 
   return (
     <canvas

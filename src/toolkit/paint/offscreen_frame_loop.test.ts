@@ -1,89 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RecordingContext } from "../../test_doubles/recording_context";
-import type { Painter, Size } from "./custom_paint";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  FakeOffscreenCanvas,
+  FakePainterScope,
+  startPainter,
+  ValuePainter,
+} from "../../test_doubles/fake_painter_scope";
+import { runOffscreenPainter as runProbedPainter } from "../../test_support/probed_frame_loop";
 import { runOffscreenPainter } from "./offscreen_frame_loop";
-import type { FromPainter, ToPainter } from "./offscreen_messages";
-
-/** The canvas a page hands over: an event target with a size and one recording 2D context. */
-class FakeOffscreenCanvas extends EventTarget {
-  width = 300;
-  height = 150;
-  readonly rec = new RecordingContext(this);
-  getContext(): CanvasRenderingContext2D {
-    return this.rec.ctx;
-  }
-}
-
-/** Paints a rectangle and remembers the value it was built for. */
-class ValuePainter implements Painter {
-  static painted: number[] = [];
-  constructor(readonly value: number) {}
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    ValuePainter.painted.push(this.value);
-    ctx.fillRect(0, 0, size.width, size.height);
-  }
-  shouldRepaint(): boolean {
-    return true;
-  }
-}
 
 type Look = { readonly tint: string };
 
-let posted: FromPainter[];
-let frames: ((time: number) => void)[];
+let scope: FakePainterScope;
 let canvas: FakeOffscreenCanvas;
 
-/** The page posts `message` to the worker. */
-function send(message: ToPainter<Look>): void {
-  const scope = globalThis as unknown as { onmessage: (event: { data: ToPainter<Look> }) => void };
-  scope.onmessage({ data: message });
-}
-
-/** The worker's frame clock ticks once. */
-function tick(time: number): void {
-  const due = frames;
-  frames = [];
-  for (const frame of due) frame(time);
-}
-
-function start(probed: boolean): void {
-  runOffscreenPainter<Look>((value) => new ValuePainter(value));
-  send({
-    type: "start",
-    canvas: canvas as unknown as OffscreenCanvas,
-    startedAt: performance.timeOrigin + performance.now(),
-    still: false,
-    probed,
-  });
-  send({
-    type: "configure",
-    look: { tint: "#fff" },
-    cycle: { duration: 1000, repeat: "repeat" },
-    size: { width: 390, height: 844 },
-    ratio: 2,
-  });
-}
-
 beforeEach(() => {
-  posted = [];
-  frames = [];
-  ValuePainter.painted = [];
+  scope = new FakePainterScope();
   canvas = new FakeOffscreenCanvas();
-  vi.stubGlobal("postMessage", (message: FromPainter) => posted.push(message));
-  vi.stubGlobal("requestAnimationFrame", (frame: (time: number) => void) => frames.push(frame));
-  vi.stubGlobal("cancelAnimationFrame", () => {
-    frames = [];
-  });
+  ValuePainter.painted = [];
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  Reflect.deleteProperty(globalThis, "onmessage");
-});
+// The test build's workers run the same loop inside the probe: it paints the same until a probe holds it.
+describe.each([
+  ["the worker's frame loop", runOffscreenPainter],
+  ["the frame loop inside the test build's probe", runProbedPainter],
+])("%s", (_, run) => {
+  const start = () => {
+    run<Look>((value) => new ValuePainter(value), scope);
+    startPainter(scope, canvas, performance.timeOrigin + performance.now());
+  };
 
-describe("the worker's frame loop", () => {
   it("sizes the backing store, paints at once scaled for the ratio, and each frame after", () => {
-    start(false);
+    start();
     expect([canvas.width, canvas.height]).toEqual([780, 1688]);
     expect(canvas.rec.allCalls().map((c) => c.name)).toEqual([
       "setTransform",
@@ -92,19 +39,19 @@ describe("the worker's frame loop", () => {
       "fillRect",
     ]);
     expect(canvas.rec.calls("fillRect")[0]?.state.transform).toEqual([2, 0, 0, 2, 0, 0]);
-    expect(posted).toEqual([{ type: "painted" }]);
-    tick(16);
-    tick(32);
+    expect(scope.posted).toEqual([{ type: "painted" }]);
+    scope.tick(16);
+    scope.tick(32);
     expect(ValuePainter.painted).toHaveLength(3);
   });
 
   it("paints nothing while its context is lost, never throws, and paints again once it is restored", () => {
-    start(false);
+    start();
     canvas.dispatchEvent(new Event("contextlost"));
     canvas.rec.clear();
     expect(() => {
-      tick(16);
-      tick(32);
+      scope.tick(16);
+      scope.tick(32);
     }).not.toThrow();
     expect(canvas.rec.allCalls()).toEqual([]);
     canvas.dispatchEvent(new Event("contextrestored"));
@@ -114,34 +61,29 @@ describe("the worker's frame loop", () => {
       "setTransform",
       "fillRect",
     ]);
-    tick(48);
+    scope.tick(48);
     expect(canvas.rec.calls("fillRect")).toHaveLength(2);
   });
 
-  it("answers a probe's holds and keeps its frames only when started probed", () => {
-    start(false);
-    tick(16);
-    send({ type: "frames", id: 1 });
-    send({ type: "hold", id: 2, value: 0.5, points: [] });
-    expect(posted).toEqual([{ type: "painted" }]);
+  it("tells the page it cannot paint where the worker has no frame callbacks", () => {
+    const bare = Object.assign(scope, { requestAnimationFrame: undefined });
+    run<Look>((value) => new ValuePainter(value), bare);
+    startPainter(scope, canvas, 0);
+    expect(scope.posted).toEqual([{ type: "unsupported" }]);
+    expect(ValuePainter.painted).toEqual([]);
+  });
+});
 
-    Reflect.deleteProperty(globalThis, "onmessage");
-    posted = [];
-    frames = [];
-    canvas = new FakeOffscreenCanvas();
-    start(true);
-    tick(16);
-    tick(33);
-    send({ type: "frames", id: 1 });
-    send({ type: "hold", id: 2, value: 0.25, points: [] });
-    expect(posted).toEqual([
-      { type: "painted" },
-      { type: "frames", id: 1, times: [16, 33] },
-      { type: "held", id: 2, pixels: [] },
-    ]);
-    // Held: a restored context shows the held frame, and no frame moves it on.
-    canvas.dispatchEvent(new Event("contextrestored"));
-    tick(50);
-    expect(ValuePainter.painted.slice(-2)).toEqual([0.25, 0.25]);
+describe("the worker's frame loop, as the app builds it", () => {
+  it("answers no probe's question, and a probe's hold moves it not", () => {
+    runOffscreenPainter<Look>((value) => new ValuePainter(value), scope);
+    startPainter(scope, canvas, performance.timeOrigin + performance.now());
+    scope.tick(16);
+    scope.send({ type: "frames", id: 1 });
+    scope.send({ type: "hold", id: 2, value: 0.5, points: [] });
+    scope.tick(33);
+    expect(scope.posted).toEqual([{ type: "painted" }]);
+    expect(ValuePainter.painted).toHaveLength(3);
+    expect(ValuePainter.painted).not.toContain(0.5);
   });
 });

@@ -1,15 +1,13 @@
 import { AnimationController } from "../motion/animation_controller";
 import { followContextLoss, preparePaint, sizeBackingStore } from "./canvas_scaffold";
-import type { Painter, Size } from "./custom_paint";
 import type { FromPainter, ToPainter } from "./offscreen_messages";
-import { readPixels } from "./pixels";
+import type { Painter, Size } from "./painter";
 
 /** The parts of a dedicated worker's global scope that the loop uses. */
-interface PainterScope {
+export interface PainterScope {
   onmessage: ((event: MessageEvent) => void) | null;
   postMessage(message: FromPainter): void;
   requestAnimationFrame?: (callback: (time: number) => void) => number;
-  cancelAnimationFrame?: (handle: number) => void;
 }
 
 /**
@@ -24,10 +22,13 @@ interface PainterScope {
  * ```ts
  * runOffscreenPainter((value, look: MyLook) => new MyPainter(value, look));
  * ```
+ *
+ * `scope` is the worker's global scope unless given.
  */
-export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look) => Painter): void {
-  const scope = globalThis as unknown as PainterScope;
-  let probed = false;
+export function runOffscreenPainter<Look>(
+  painterFor: (value: number, look: Look) => Painter,
+  scope: PainterScope = globalThis as unknown as PainterScope,
+): void {
   let ctx: OffscreenCanvasRenderingContext2D | null = null;
   let look: Look | undefined;
   let cycle: AnimationController | undefined;
@@ -35,12 +36,9 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
   let ratio = 1;
   let startedAt = 0;
   let still = false;
-  let held = false;
-  let heldValue = 0;
   let lost = false;
   let painted = false;
   let frame: number | undefined;
-  let frameTimes: number[] = [];
 
   const now = () => performance.timeOrigin + performance.now();
   const valueNow = () => (still || !cycle ? 0 : cycle.valueAt(Math.max(0, now() - startedAt)));
@@ -55,16 +53,14 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
     }
   };
 
-  const tick = (time: number) => {
+  const tick = () => {
     frame = undefined;
-    if (held) return;
-    if (probed && frameTimes.length < 10_000) frameTimes.push(time);
     paint(valueNow());
     schedule();
   };
 
   const schedule = () => {
-    if (frame === undefined && !held && !still) frame = scope.requestAnimationFrame?.(tick);
+    if (frame === undefined && !still) frame = scope.requestAnimationFrame?.(tick);
   };
 
   scope.onmessage = (event: MessageEvent<ToPainter<Look>>) => {
@@ -83,7 +79,6 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
         }
         startedAt = message.startedAt;
         still = message.still;
-        probed = message.probed;
         followContextLoss(
           message.canvas,
           () => {
@@ -91,7 +86,7 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
           },
           () => {
             lost = false;
-            paint(held ? heldValue : valueNow());
+            paint(valueNow());
           },
         );
         return;
@@ -103,24 +98,10 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
         ratio = message.ratio;
         sizeBackingStore(ctx.canvas, { size, ratio });
         // Drawn at once: resizing cleared the canvas, and the next frame may be a while.
-        if (!held) paint(valueNow());
+        paint(valueNow());
         schedule();
         return;
       }
-      case "hold":
-        if (!probed || !ctx) return;
-        held = true;
-        heldValue = message.value;
-        if (frame !== undefined) scope.cancelAnimationFrame?.(frame);
-        frame = undefined;
-        paint(message.value);
-        scope.postMessage({ type: "held", id: message.id, pixels: readPixels(ctx, ratio, message.points) });
-        return;
-      case "frames":
-        if (!probed) return;
-        scope.postMessage({ type: "frames", id: message.id, times: frameTimes });
-        frameTimes = [];
-        return;
     }
   };
 }

@@ -1,6 +1,5 @@
 import type { Repeat } from "../motion/animation_controller";
-import type { Size } from "./custom_paint";
-import type { SampledPixel, SamplePoint } from "./pixels";
+import type { Size } from "./painter";
 
 /** The cycle a worker's frames follow: a driver's period and repeat. */
 export interface OffscreenCycle {
@@ -17,8 +16,6 @@ export type ToPainter<Look> =
       readonly startedAt: number;
       /** Reduced motion: the frame at the cycle's start, and no more. */
       readonly still: boolean;
-      /** A probe of the page reads this worker: keep a record of the frames, and answer holds. */
-      readonly probed: boolean;
     }
   | {
       readonly type: "configure";
@@ -26,20 +23,10 @@ export type ToPainter<Look> =
       readonly cycle: OffscreenCycle;
       readonly size: Size;
       readonly ratio: number;
-    }
-  // A probe's read-outs, answered when the worker was started probed.
-  | {
-      readonly type: "hold";
-      readonly id: number;
-      readonly value: number;
-      readonly points: readonly SamplePoint[];
-    }
-  | { readonly type: "frames"; readonly id: number };
+    };
 
 /** What the worker tells the page. */
 export type FromPainter =
   | { readonly type: "painted" }
   /** The worker cannot paint (no frame callbacks or no 2D context there): the page paints instead. */
-  | { readonly type: "unsupported" }
-  | { readonly type: "held"; readonly id: number; readonly pixels: SampledPixel[] }
-  | { readonly type: "frames"; readonly id: number; readonly times: number[] };
+  | { readonly type: "unsupported" };

@@ -2,19 +2,20 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeObserver, stubResizeObserver } from "../../test_doubles/fake_resize_observer";
-import { liveCounts } from "../platform/live_counts";
+import { plugCountingProbe } from "../../test_doubles/probe_double";
+import { type PaintHost, workerPaintHost } from "../../test_support/paint_hosts";
 import type { FromPainter } from "./offscreen_messages";
 import { OffscreenPaint } from "./offscreen_paint";
-import { type PaintHost, PaintHostsContext } from "./paint_hosts";
 
 /** A worker that records what the page posts and lets the test answer. */
-class FakeWorker {
+class FakeWorker extends EventTarget {
   static started: FakeWorker[] = [];
   readonly posted: Record<string, unknown>[] = [];
   terminated = false;
   onmessage: ((event: MessageEvent<FromPainter>) => void) | null = null;
   onerror: (() => void) | null = null;
   constructor() {
+    super();
     FakeWorker.started.push(this);
   }
   postMessage(message: Record<string, unknown>): void {
@@ -32,12 +33,33 @@ class FakeWorker {
   }
 }
 
+/** What the probe was told, in order: each worker it was shown, and each it was let go of, with whether it had ended by then. */
+let told: string[] = [];
+/** The painting workers the probe follows now, as the test build's probe sees them. */
+let hosts: PaintHost[] = [];
+const liveCounts = plugCountingProbe({
+  paintWorker(worker) {
+    const fake = worker as unknown as FakeWorker;
+    const index = FakeWorker.started.indexOf(fake);
+    told.push(`worker ${index}`);
+    const { host, end } = workerPaintHost(worker);
+    hosts.push(host);
+    return () => {
+      told.push(`worker ${index} let go${fake.terminated ? ", ended" : ""}`);
+      hosts.splice(hosts.indexOf(host), 1);
+      end();
+    };
+  },
+});
+
 let layout = { width: 390, height: 844 };
 let observers: FakeObserver[] = [];
 let transfers = 0;
 
 beforeEach(() => {
   FakeWorker.started = [];
+  told = [];
+  hosts = [];
   layout = { width: 390, height: 844 };
   observers = [];
   transfers = 0;
@@ -81,7 +103,7 @@ const settle = () => act(() => new Promise<void>((done) => queueMicrotask(done))
 
 describe("OffscreenPaint", () => {
   it("hands its canvas to one worker with the start time, then the look, size and capped ratio", () => {
-    const drivers = liveCounts.snapshot().drivers;
+    const drivers = liveCounts().drivers;
     const before = performance.timeOrigin + performance.now();
     render(host());
     expect(FakeWorker.started).toHaveLength(1);
@@ -92,7 +114,7 @@ describe("OffscreenPaint", () => {
     expect(start?.startedAt).toBeLessThanOrEqual(performance.timeOrigin + performance.now());
     expect(start?.still).toBe(false);
     expect(configure).toMatchObject({ look, cycle, size: { width: 390, height: 844 }, ratio: 2 });
-    expect(liveCounts.snapshot().drivers).toBe(drivers + 1);
+    expect(liveCounts().drivers).toBe(drivers + 1);
   });
 
   it("sends the size again only when it changed", () => {
@@ -110,27 +132,27 @@ describe("OffscreenPaint", () => {
   });
 
   it("ends its worker when it is removed, and no longer counts it", async () => {
-    const drivers = liveCounts.snapshot().drivers;
+    const drivers = liveCounts().drivers;
     const { unmount } = render(host());
     unmount();
     await settle();
     expect((FakeWorker.started[0] as FakeWorker).terminated).toBe(true);
-    expect(liveCounts.snapshot().drivers).toBe(drivers);
+    expect(liveCounts().drivers).toBe(drivers);
     expect(observers.flatMap((o, i) => (o.disconnected ? [] : [`observer ${i}`]))).toEqual([]);
   });
 
   it("keeps its one worker when Strict Mode runs its effect twice", async () => {
-    const drivers = liveCounts.snapshot().drivers;
+    const drivers = liveCounts().drivers;
     const { unmount } = render(<StrictMode>{host()}</StrictMode>);
     await settle();
     expect(transfers).toBe(1);
     expect(FakeWorker.started).toHaveLength(1);
     expect((FakeWorker.started[0] as FakeWorker).terminated).toBe(false);
-    expect(liveCounts.snapshot().drivers).toBe(drivers + 1);
+    expect(liveCounts().drivers).toBe(drivers + 1);
     unmount();
     await settle();
     expect((FakeWorker.started[0] as FakeWorker).terminated).toBe(true);
-    expect(liveCounts.snapshot().drivers).toBe(drivers);
+    expect(liveCounts().drivers).toBe(drivers);
   });
 
   it("reports its first frame once", () => {
@@ -144,42 +166,28 @@ describe("OffscreenPaint", () => {
   });
 
   it("paints on the page instead when the worker cannot paint, ending the worker", () => {
-    const drivers = liveCounts.snapshot().drivers;
+    const drivers = liveCounts().drivers;
     render(host());
     const worker = FakeWorker.started[0] as FakeWorker;
     worker.say({ type: "unsupported" });
     expect(worker.terminated).toBe(true);
     expect(screen.queryByText("painted on the page")).not.toBeNull();
-    expect(liveCounts.snapshot().drivers).toBe(drivers);
+    expect(liveCounts().drivers).toBe(drivers);
   });
 
-  it.each([
-    [false, "with no registry, starts the worker unprobed and offers nothing"],
-    [true, "with a registry, starts the worker probed and offers itself until it is removed"],
-  ])("%s: %s", async (withRegistry) => {
-    const hosts = new Set<PaintHost>();
-    const register = (h: PaintHost) => {
-      hosts.add(h);
-      return () => void hosts.delete(h);
-    };
-    const { unmount } = render(
-      withRegistry ? <PaintHostsContext value={register}>{host()}</PaintHostsContext> : host(),
-    );
+  it("shows a probe its worker once started, tells the worker nothing of it, and lets go once it ended", async () => {
+    const { unmount } = render(<StrictMode>{host()}</StrictMode>);
+    await settle();
     const worker = FakeWorker.started[0] as FakeWorker;
-    expect(worker.posted[0]?.probed).toBe(withRegistry);
-    expect([...hosts].map((h) => h.kind)).toEqual(withRegistry ? ["worker"] : []);
+    expect(told).toEqual(["worker 0"]);
+    expect(Object.keys(worker.posted[0] ?? {}).sort()).toEqual(["canvas", "startedAt", "still", "type"]);
     unmount();
     await settle();
-    expect(hosts.size).toBe(0);
+    expect(told).toEqual(["worker 0", "worker 0 let go, ended"]);
   });
 
-  it("answers a question still open when the painter ends, with nothing", async () => {
-    const hosts: PaintHost[] = [];
-    const register = (h: PaintHost) => {
-      hosts.push(h);
-      return () => {};
-    };
-    const { unmount } = render(<PaintHostsContext value={register}>{host()}</PaintHostsContext>);
+  it("answers a probe's question still open when the painter ends, with nothing", async () => {
+    const { unmount } = render(host());
     const [painter] = hosts;
     if (!painter) throw new Error("the painter offered no host");
     const frames = painter.frames();

@@ -1,11 +1,8 @@
-import { type ReactNode, useContext, useEffect, useEffectEvent, useRef, useState } from "react";
-import { AnimationController } from "../motion/animation_controller";
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
 import { prefersReducedMotion } from "../motion/motion_preference";
-import { liveCounts } from "../platform/live_counts";
+import { countDrivers, tellPaintWorker } from "../platform/probe_port";
 import { observeBackingStore } from "./canvas_scaffold";
 import type { FromPainter, OffscreenCycle, ToPainter } from "./offscreen_messages";
-import { type PaintHostRegistry, PaintHostsContext } from "./paint_hosts";
-import type { SampledPixel, SamplePoint } from "./pixels";
 
 export interface OffscreenPaintProps<Look> {
   /**
@@ -54,50 +51,24 @@ class PainterSession<Look> {
   private readonly worker: Worker;
   private ending = false;
   private ended = false;
-  private nextId = 0;
-  private readonly replies = new Map<number, (message: FromPainter) => void>();
   private readonly listeners = new Set<SessionListener>();
-  private readonly unregister: (() => void) | undefined;
-  private readonly startedAt: number;
-  /** The cycle last sent to the worker. */
-  cycle: OffscreenCycle | undefined;
+  private readonly untell: () => void;
 
-  /** With a registry, the worker keeps a record of its frames and the session offers itself to it. */
-  constructor(canvas: HTMLCanvasElement, startWorker: () => Worker, registerHost?: PaintHostRegistry) {
+  constructor(canvas: HTMLCanvasElement, startWorker: () => Worker) {
     this.worker = startWorker();
-    liveCounts.add("drivers");
+    countDrivers(1);
     this.worker.onmessage = (event: MessageEvent<FromPainter>) => {
       const message = event.data;
       if (message.type === "painted") for (const l of [...this.listeners]) l.painted();
       else if (message.type === "unsupported") this.fail();
-      else this.replies.get(message.id)?.(message);
     };
     this.worker.onerror = () => this.fail();
     const offscreen = canvas.transferControlToOffscreen();
     // The page's clock and the worker's differ in origin; the epoch is common to both.
     const startedAt = performance.timeOrigin + performance.now();
-    this.startedAt = startedAt;
-    const probed = registerHost !== undefined;
-    this.post({ type: "start", canvas: offscreen, startedAt, still: prefersReducedMotion(), probed }, [
-      offscreen,
-    ]);
-    this.unregister = registerHost?.({
-      kind: "worker",
-      hold: async (value: number, points: readonly SamplePoint[]): Promise<SampledPixel[]> => {
-        const reply = await this.ask({ type: "hold", id: this.nextId++, value, points });
-        return reply.type === "held" ? reply.pixels : [];
-      },
-      frames: async (): Promise<number[]> => {
-        const reply = await this.ask({ type: "frames", id: this.nextId++ });
-        return reply.type === "frames" ? reply.times : [];
-      },
-      holdAtPageClock: async (): Promise<void> => {
-        const { duration, repeat } = this.cycle ?? { duration: 1, repeat: "once" as const };
-        const elapsed = Math.max(0, performance.timeOrigin + performance.now() - this.startedAt);
-        const value = new AnimationController({ duration, repeat }).valueAt(elapsed);
-        await this.ask({ type: "hold", id: this.nextId++, value, points: [] });
-      },
-    });
+    this.post({ type: "start", canvas: offscreen, startedAt, still: prefersReducedMotion() }, [offscreen]);
+    // A probe plugged in may talk to the worker, in messages of its own.
+    this.untell = tellPaintWorker(this.worker);
   }
 
   /** Hears of the worker's first frame and of its failure, until the returned function is called. */
@@ -130,28 +101,13 @@ class PainterSession<Look> {
     if (this.ended) return;
     this.ended = true;
     this.worker.terminate();
-    this.unregister?.();
-    // A question still open gets the empty answer: a stopped painter holds nothing and paints no frame.
-    const open = [...this.replies.values()];
-    this.replies.clear();
-    for (const answer of open) answer({ type: "unsupported" });
-    liveCounts.remove("drivers");
+    this.untell();
+    countDrivers(-1);
   }
 
   private fail(): void {
     this.end();
     for (const l of [...this.listeners]) l.failed();
-  }
-
-  private ask(message: ToPainter<Look> & { id: number }): Promise<FromPainter> {
-    return new Promise((resolve) => {
-      if (this.ended) throw new Error("the painter has stopped");
-      this.replies.set(message.id, (reply) => {
-        this.replies.delete(message.id);
-        resolve(reply);
-      });
-      this.post(message);
-    });
   }
 }
 
@@ -173,7 +129,6 @@ export function OffscreenPaint<Look>(props: OffscreenPaintProps<Look>) {
   const [offscreen, setOffscreen] = useState(canPaintOffscreen);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const firstPaint = useEffectEvent(() => onFirstPaint?.());
-  const registerHost = useContext(PaintHostsContext);
   const { duration, repeat } = cycle;
 
   useEffect(() => {
@@ -182,7 +137,7 @@ export function OffscreenPaint<Look>(props: OffscreenPaintProps<Look>) {
     let session = sessions.get(canvas) as PainterSession<Look> | undefined;
     if (session) session.keep();
     else {
-      session = new PainterSession<Look>(canvas, startWorker, registerHost);
+      session = new PainterSession<Look>(canvas, startWorker);
       sessions.set(canvas, session as PainterSession<unknown>);
     }
     const current = session;
@@ -196,15 +151,14 @@ export function OffscreenPaint<Look>(props: OffscreenPaintProps<Look>) {
       failed: () => setOffscreen(false),
     });
     const stopObserving = observeBackingStore(canvas, maxPixelRatio, ({ size, ratio }) => {
-      current.cycle = { duration, repeat };
-      current.post({ type: "configure", look, cycle: current.cycle, size, ratio });
+      current.post({ type: "configure", look, cycle: { duration, repeat }, size, ratio });
     });
     return () => {
       stopObserving();
       stopListening();
       current.endSoon(() => sessions.delete(canvas));
     };
-  }, [offscreen, startWorker, look, duration, repeat, maxPixelRatio, registerHost]);
+  }, [offscreen, startWorker, look, duration, repeat, maxPixelRatio]);
 
   if (!offscreen) return fallback;
   return <canvas ref={canvasRef} className={className} {...decorative} />;

@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { liveCounts } from "./live_counts";
-import { createTimerGroup, type TimerGroup, type TimerWatch } from "./timers";
+import { plugCountingProbe } from "../../test_doubles/probe_double";
+import { plugProbe } from "./probe_port";
+import { createTimerGroup, type TimerGroup } from "./timers";
 
 describe("a timer group on a fake clock", () => {
+  const liveCounts = plugCountingProbe();
   let before: number;
   beforeEach(() => {
     vi.useFakeTimers();
-    before = liveCounts.snapshot().timers;
+    before = liveCounts().timers;
   });
   afterEach(() => vi.useRealTimers());
 
-  const live = () => liveCounts.snapshot().timers - before;
+  const live = () => liveCounts().timers - before;
 
   it("runs a one-shot timer once, on time, and releases it when it has fired", () => {
     const group = createTimerGroup();
@@ -107,39 +109,38 @@ describe("a timer group on a fake clock", () => {
   });
 });
 
-describe("a watched timer group", () => {
+describe("a timer group with an owner, under a probe", () => {
+  /** What the probe is told, with the fake clock's time, in the order it is told. */
+  let told: string[] = [];
+  let unplug = () => {};
   beforeEach(() => {
     vi.useFakeTimers();
+    told = [];
+    unplug = plugProbe({
+      timerSet(owner, delayMs) {
+        told.push(`${owner} set ${delayMs} at ${Date.now()}`);
+        return (fired) => told.push(`${owner} ${fired ? "fired" : "cancelled"} ${delayMs} at ${Date.now()}`);
+      },
+    });
   });
-  afterEach(() => vi.useRealTimers());
-
-  /** A watcher that writes what it is told, with the fake clock's time, in the order it is told. */
-  function recorder() {
-    const told: string[] = [];
-    const watch: TimerWatch = (delayMs) => {
-      told.push(`set ${delayMs} at ${Date.now()}`);
-      return {
-        fired: () => told.push(`fired ${delayMs} at ${Date.now()}`),
-        cancelled: () => told.push(`cancelled ${delayMs} at ${Date.now()}`),
-      };
-    };
-    return { told, watch };
-  }
+  afterEach(() => {
+    unplug();
+    vi.useRealTimers();
+  });
 
   it("tells each one-shot timer as it is set and as it fires, before its callback runs", () => {
-    const { told, watch } = recorder();
-    const group = createTimerGroup(watch);
+    const group = createTimerGroup("Page");
     const start = Date.now();
     group.timeout(() => told.push(`callback at ${Date.now()}`), 3800);
     vi.advanceTimersByTime(1000);
     group.timeout(() => told.push(`callback at ${Date.now()}`), 1400);
     vi.advanceTimersByTime(5000);
     expect(told).toEqual([
-      `set 3800 at ${start}`,
-      `set 1400 at ${start + 1000}`,
-      `fired 1400 at ${start + 2400}`,
+      `Page set 3800 at ${start}`,
+      `Page set 1400 at ${start + 1000}`,
+      `Page fired 1400 at ${start + 2400}`,
       `callback at ${start + 2400}`,
-      `fired 3800 at ${start + 3800}`,
+      `Page fired 3800 at ${start + 3800}`,
       `callback at ${start + 3800}`,
     ]);
   });
@@ -150,8 +151,7 @@ describe("a watched timer group", () => {
     ["clear", (group) => group.clear()],
     ["dispose", (group) => group.dispose()],
   ])("tells a timer cancelled by %s once, and never that it fired", (_, end) => {
-    const { told, watch } = recorder();
-    const group = createTimerGroup(watch);
+    const group = createTimerGroup("Page");
     const start = Date.now();
     const fired = vi.fn();
     const cancel = group.timeout(fired, 1400);
@@ -161,12 +161,11 @@ describe("a watched timer group", () => {
     group.clear();
     vi.advanceTimersByTime(5000);
     expect(fired).not.toHaveBeenCalled();
-    expect(told).toEqual([`set 1400 at ${start}`, `cancelled 1400 at ${start + 500}`]);
+    expect(told).toEqual([`Page set 1400 at ${start}`, `Page cancelled 1400 at ${start + 500}`]);
   });
 
   it("tells nothing of a periodic timer, nor of a timer started after dispose, nor after one fired", () => {
-    const { told, watch } = recorder();
-    const group = createTimerGroup(watch);
+    const group = createTimerGroup("Page");
     const start = Date.now();
     const cancelFired = group.timeout(() => {}, 100);
     group.periodic(() => {}, 50);
@@ -175,20 +174,26 @@ describe("a watched timer group", () => {
     group.dispose();
     group.timeout(() => {}, 10);
     vi.advanceTimersByTime(100);
-    expect(told).toEqual([`set 100 at ${start}`, `fired 100 at ${start + 100}`]);
+    expect(told).toEqual([`Page set 100 at ${start}`, `Page fired 100 at ${start + 100}`]);
   });
 
-  it("tells only its own group's watcher: a group without one tells nobody", () => {
-    const { told, watch } = recorder();
-    const watchedGroup = createTimerGroup(watch);
-    const unwatched = createTimerGroup();
+  it("tells each owner's timers under its name, and nothing of a group without an owner", () => {
+    const splash = createTimerGroup("Splash");
+    const login = createTimerGroup("Login");
+    const unowned = createTimerGroup();
     const start = Date.now();
     const fired = vi.fn();
-    unwatched.timeout(fired, 1400);
-    unwatched.timeout(fired, 3800)();
-    watchedGroup.timeout(fired, 700);
+    unowned.timeout(fired, 1400);
+    unowned.timeout(fired, 3800)();
+    splash.timeout(fired, 700);
+    login.timeout(fired, 300);
     vi.advanceTimersByTime(1400);
-    expect(fired).toHaveBeenCalledTimes(2);
-    expect(told).toEqual([`set 700 at ${start}`, `fired 700 at ${start + 700}`]);
+    expect(fired).toHaveBeenCalledTimes(3);
+    expect(told).toEqual([
+      `Splash set 700 at ${start}`,
+      `Login set 300 at ${start}`,
+      `Login fired 300 at ${start + 300}`,
+      `Splash fired 700 at ${start + 700}`,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { liveCounts } from "./live_counts";
+import { countTimers, type TimerEnded, tellTimerSet } from "./probe_port";
 
 /**
  * A group of timers with one owner: a page creates one, and disposing the group
@@ -18,28 +18,17 @@ export interface TimerGroup {
   readonly pending: number;
 }
 
-/** What a watcher is told of one one-shot timer after it was set: that it fired, or that it was cancelled. */
-export interface WatchedTimer {
-  /** The timer is due: called just before its callback runs. */
-  fired(): void;
-  /** The timer was cancelled before it fired (by its own cancel, `clear` or `dispose`). */
-  cancelled(): void;
-}
-
 /**
- * Told of each one-shot timer a group sets, with its delay, at the moment it
- * is set; what it returns is told how the timer ended. The watcher reads its
- * own clock, so a group never reads one.
+ * A group of timers. A group with an `owner` (a page's, named after the page)
+ * tells the probe port of each of its one-shot timers as it is set, fires or
+ * is cancelled; the probe reads its own clock, so a group never reads one.
  */
-export type TimerWatch = (delayMs: number) => WatchedTimer;
-
-/** A group of timers; with `watch`, each of its one-shot timers is told to it as it is set, fires or is cancelled. */
-export function createTimerGroup(watch?: TimerWatch): TimerGroup {
+export function createTimerGroup(owner?: string): TimerGroup {
   const live = new Map<ReturnType<typeof setTimeout>, "timeout" | "interval">();
-  const watched = new Map<ReturnType<typeof setTimeout>, WatchedTimer>();
+  const watched = new Map<ReturnType<typeof setTimeout>, TimerEnded>();
   let disposed = false;
 
-  /** Takes the watcher's view of `handle` out of the group, to tell it once how the timer ended. */
+  /** Takes the probe's view of `handle` out of the group, to tell it once how the timer ended. */
   const unwatch = (handle: ReturnType<typeof setTimeout>) => {
     const told = watched.get(handle);
     watched.delete(handle);
@@ -50,10 +39,10 @@ export function createTimerGroup(watch?: TimerWatch): TimerGroup {
     const kind = live.get(handle);
     if (kind === undefined) return;
     live.delete(handle);
-    unwatch(handle)?.cancelled();
+    unwatch(handle)?.(false);
     if (kind === "timeout") clearTimeout(handle);
     else clearInterval(handle);
-    liveCounts.remove("timers");
+    countTimers(-1);
   };
 
   const clear = () => {
@@ -63,17 +52,17 @@ export function createTimerGroup(watch?: TimerWatch): TimerGroup {
   return {
     timeout(fn, ms) {
       if (disposed) return () => {};
-      // The watcher is told before the timer is set, so that the time it reads
+      // The probe is told before the timer is set, so that the time it reads
       // is never later than the timer's start.
-      const told = watch?.(ms);
+      const told = owner === undefined ? undefined : tellTimerSet(owner, ms);
       const handle: ReturnType<typeof setTimeout> = setTimeout(() => {
-        unwatch(handle)?.fired();
+        unwatch(handle)?.(true);
         release(handle);
         fn();
       }, ms);
       live.set(handle, "timeout");
       if (told) watched.set(handle, told);
-      liveCounts.add("timers");
+      countTimers(1);
       return () => release(handle);
     },
     periodic(fn, ms) {
@@ -81,7 +70,7 @@ export function createTimerGroup(watch?: TimerWatch): TimerGroup {
       const cancel = () => release(handle);
       const handle: ReturnType<typeof setTimeout> = setInterval(() => fn(cancel), ms);
       live.set(handle, "interval");
-      liveCounts.add("timers");
+      countTimers(1);
       return cancel;
     },
     clear,

@@ -46,13 +46,13 @@ function tick(time: number): void {
   for (const frame of due) frame(time);
 }
 
-function start(probed: boolean): void {
+function start(probed: boolean, still = false): void {
   runOffscreenPainter<Look>((value) => new ValuePainter(value));
   send({
     type: "start",
     canvas: canvas as unknown as OffscreenCanvas,
     startedAt: performance.timeOrigin + performance.now(),
-    still: false,
+    still,
     probed,
   });
   send({
@@ -82,7 +82,7 @@ afterEach(() => {
 });
 
 describe("the worker's frame loop", () => {
-  it("sizes the backing store, paints at once scaled for the ratio, and each frame after", () => {
+  it("sizes the backing store, paints at once scaled for the ratio, and each frame after; tells its first frame a frame later", () => {
     start(false);
     expect([canvas.width, canvas.height]).toEqual([780, 1688]);
     expect(canvas.rec.allCalls().map((c) => c.name)).toEqual([
@@ -92,10 +92,13 @@ describe("the worker's frame loop", () => {
       "fillRect",
     ]);
     expect(canvas.rec.calls("fillRect")[0]?.state.transform).toEqual([2, 0, 0, 2, 0, 0]);
-    expect(posted).toEqual([{ type: "painted" }]);
+    // Drawn is not shown yet: the page hears of it on the worker's next frame.
+    expect(posted).toEqual([]);
     tick(16);
+    expect(posted).toEqual([{ type: "painted" }]);
     tick(32);
     expect(ValuePainter.painted).toHaveLength(3);
+    expect(posted).toEqual([{ type: "painted" }]);
   });
 
   it("paints nothing while its context is lost, never throws, and paints again once it is restored", () => {
@@ -143,5 +146,18 @@ describe("the worker's frame loop", () => {
     canvas.dispatchEvent(new Event("contextrestored"));
     tick(50);
     expect(ValuePainter.painted.slice(-2)).toEqual([0.25, 0.25]);
+  });
+
+  it.each([
+    { what: "a still painter (reduced motion)", still: true, holdFirst: false },
+    { what: "a painter held before its clock ticked", still: false, holdFirst: true },
+  ])("$what tells its first frame on the next tick, then asks for no more", ({ still, holdFirst }) => {
+    start(true, still);
+    if (holdFirst) send({ type: "hold", id: 1, value: 0.5, points: [] });
+    expect(posted.filter((m) => m.type === "painted")).toEqual([]);
+    expect(frames).toHaveLength(1);
+    tick(16);
+    expect(posted.filter((m) => m.type === "painted")).toEqual([{ type: "painted" }]);
+    expect(frames).toEqual([]);
   });
 });

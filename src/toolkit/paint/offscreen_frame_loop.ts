@@ -38,6 +38,8 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
   let held = false;
   let heldValue = 0;
   let lost = false;
+  /** A frame has been drawn; told to the page once the next frame of the worker's clock has come. */
+  let drawn = false;
   let painted = false;
   let frame: number | undefined;
   let frameTimes: number[] = [];
@@ -49,14 +51,23 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
     if (!ctx || lost || look === undefined || size.width <= 0 || size.height <= 0) return;
     preparePaint(ctx, ratio);
     painterFor(value, look).paint(ctx, size);
-    if (!painted) {
-      painted = true;
-      scope.postMessage({ type: "painted" });
-    }
+    drawn = true;
+  };
+
+  // A frame drawn is not yet a frame shown: the engine takes it to the screen
+  // with a frame of its own, and Firefox showed the canvas empty for up to
+  // some 800 ms after the first one was drawn, before the worker's frame
+  // clock ran. The page hears of the first frame once the clock has ticked
+  // after it, so what it keeps under the canvas until then stays that long.
+  const tellPainted = () => {
+    if (!drawn || painted) return;
+    painted = true;
+    scope.postMessage({ type: "painted" });
   };
 
   const tick = (time: number) => {
     frame = undefined;
+    tellPainted();
     if (held) return;
     if (probed && frameTimes.length < 10_000) frameTimes.push(time);
     paint(valueNow());
@@ -64,7 +75,7 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
   };
 
   const schedule = () => {
-    if (frame === undefined && !held && !still) frame = scope.requestAnimationFrame?.(tick);
+    if (frame === undefined && ((!held && !still) || !painted)) frame = scope.requestAnimationFrame?.(tick);
   };
 
   scope.onmessage = (event: MessageEvent<ToPainter<Look>>) => {
@@ -114,6 +125,8 @@ export function runOffscreenPainter<Look>(painterFor: (value: number, look: Look
         if (frame !== undefined) scope.cancelAnimationFrame?.(frame);
         frame = undefined;
         paint(message.value);
+        // A hold before the first frame was told still tells it, a frame later.
+        schedule();
         scope.postMessage({ type: "held", id: message.id, pixels: readPixels(ctx, ratio, message.points) });
         return;
       case "frames":

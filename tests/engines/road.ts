@@ -18,7 +18,9 @@ import {
   type TabName,
   waits,
 } from "../road/steps";
+import { FrameChecks } from "./frames";
 import { checkSplashRings } from "./rings";
+import type { ScreenRecorder } from "./screen_recorder";
 import { checkScrollAreas } from "./scroll_areas";
 import { checkWait, sinceScriptStart, type Wait, watchForPage } from "./timings";
 
@@ -37,6 +39,15 @@ export interface EngineDriver {
   screenshot(path: string): Promise<void>;
   /** Uncaught errors and console errors the driver saw itself, if it can. */
   driverErrors(): string[];
+  /** The screen itself, frame by frame, where the engine runs on a display the road can read. */
+  readonly screen?: ScreenRecorder;
+  /**
+   * Opens `url` with `script` run as the document's first script, where the
+   * engine can run one there (the frame checks' record of the page's start).
+   */
+  openRecording?(url: string, script: () => void): Promise<void>;
+  /** A screenshot as PNG bytes, as fast as the engine gives one. */
+  capture?(): Promise<Buffer>;
 }
 
 export interface RoadOptions {
@@ -257,6 +268,7 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
       texts.every((t) => s.texts.includes(t));
   const engine = driver.name.toLowerCase() as ReferenceEngine;
   const unlike: string[] = [];
+  const frames = new FrameChecks(driver, log, options.shots);
   /** A screenshot of the screen held still, compared with its reference (faults are told at the road's end). */
   async function shot(name: string): Promise<void> {
     step += 1;
@@ -295,6 +307,10 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
     );
   // The splash's pictures, on a visit whose timers are held from the start: the
   // hand-over waits for them, however long a busy machine takes to screenshot.
+  // The splash's first frames, on a visit of their own with the timers held.
+  at("the start's frames");
+  await frames.start(`${options.baseUrl}?timers=held`, 1500);
+  await driver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
   at("the splash, held");
   await driver.open(`${options.baseUrl}?timers=held`);
   const viewport = await driver.run(
@@ -376,7 +392,13 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
     `"${destination}" as the destination`,
     (s) => s.chosen.includes(tile) && s.texts.includes(destination),
   );
-  await tap(controls.requestRide);
+  await until(`the control "${controls.requestRide}"`, (s) => s.controls.includes(controls.requestRide));
+  await frames.change({
+    change: "the push of the bidding",
+    kind: "push",
+    ms: 650 + 400,
+    act: () => driver.click(controls.requestRide),
+  });
 
   // Four offers, the lowest marked, the bidding closed.
   at("the bidding");
@@ -414,7 +436,15 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
 
   // Choosing shows the confirmation of that driver, price and destination.
   at("the choice");
-  await tap(controls.choose(cheapestDriver));
+  await until(`the control "${controls.choose(cheapestDriver)}"`, (s) =>
+    s.controls.includes(controls.choose(cheapestDriver)),
+  );
+  await frames.change({
+    change: "the replace by the confirmation",
+    kind: "replace",
+    ms: 650 + 400,
+    act: () => driver.click(controls.choose(cheapestDriver)),
+  });
   await until(
     "the confirmation",
     has(
@@ -429,7 +459,13 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
 
   // Back to a fresh dashboard, then the rides filter.
   at("the rides tab");
-  await tap(controls.backToHome);
+  await until(`the control "${controls.backToHome}"`, (s) => s.controls.includes(controls.backToHome));
+  await frames.change({
+    change: "back to home",
+    kind: "clear",
+    ms: 300 + 400,
+    act: () => driver.click(controls.backToHome),
+  });
   await until(
     "a fresh dashboard",
     (s) => s.stack.join() === stacks.dashboard.join() && has("The Pearl", shows.dashboard)(s),
@@ -453,7 +489,13 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
   await tap(controls.logOut);
   await until("the logout dialog", has(shows.logoutDialog));
   await shot("logout-dialog");
-  await tap(controls.confirmLogOut);
+  await until(`the control "${controls.confirmLogOut}"`, (s) => s.controls.includes(controls.confirmLogOut));
+  await frames.change({
+    change: "the logout",
+    kind: "clear",
+    ms: 500 + 400,
+    act: () => driver.click(controls.confirmLogOut),
+  });
   const end = await until(
     "a fresh login",
     (s) => s.stack.join() === stacks.login.join() && has(shows.login)(s),
@@ -470,6 +512,7 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
   await shot("login-again");
 
   if (unlike.length) throw new Error(unlike.join("\n"));
+  if (frames.verdict().length) throw new Error(frames.verdict().join("\n"));
   const errors = [...end.errors, ...driver.driverErrors()];
   if (errors.length) throw new Error(`${driver.name}: errors on the road: ${errors.join("; ")}`);
 }

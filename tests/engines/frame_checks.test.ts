@@ -23,8 +23,11 @@ const cream: Rgb = [252, 250, 245];
 const maroonDeep: Rgb = [107, 15, 43];
 const gold: Rgb = [212, 175, 55];
 const white: Rgb = [255, 255, 255];
-const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
-  [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as unknown as Rgb;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  Math.round(a[0] + (b[0] - a[0]) * t),
+  Math.round(a[1] + (b[1] - a[1]) * t),
+  Math.round(a[2] + (b[2] - a[2]) * t),
+];
 /** The splash's gradient: deep maroon at the top right to gold at the bottom left, with a white disc in the middle. */
 const splash = (x: number, y: number): Rgb =>
   Math.hypot(x - width / 2, y - height / 2) < 7

@@ -74,7 +74,7 @@ export class ScreenRecorder {
         const at = performance.now() - began;
         if (candidate && bytes.equals(candidate.bytes)) {
           // Read twice alike: a whole frame. Kept when it differs from the last one kept.
-          if (!last || !last.equals(bytes)) {
+          if (!last?.equals(bytes)) {
             if (raw.length < limit) raw.push(candidate);
             last = candidate.bytes;
           }

@@ -2,7 +2,7 @@ import { type ReactNode, useContext, useEffect, useEffectEvent, useRef, useState
 import { AnimationController } from "../motion/animation_controller";
 import { prefersReducedMotion } from "../motion/motion_preference";
 import { liveCounts } from "../platform/live_counts";
-import { observeBackingStore } from "./canvas_scaffold";
+import { observeBackingStore, paintRatio, sizeBackingStore } from "./canvas_scaffold";
 import type { FromPainter, OffscreenCycle, ToPainter } from "./offscreen_messages";
 import { type PaintHostRegistry, PaintHostsContext } from "./paint_hosts";
 import type { SampledPixel, SamplePoint } from "./pixels";
@@ -63,7 +63,12 @@ class PainterSession<Look> {
   cycle: OffscreenCycle | undefined;
 
   /** With a registry, the worker keeps a record of its frames and the session offers itself to it. */
-  constructor(canvas: HTMLCanvasElement, startWorker: () => Worker, registerHost?: PaintHostRegistry) {
+  constructor(
+    canvas: HTMLCanvasElement,
+    startWorker: () => Worker,
+    registerHost?: PaintHostRegistry,
+    maxPixelRatio?: number,
+  ) {
     this.worker = startWorker();
     liveCounts.add("drivers");
     this.worker.onmessage = (event: MessageEvent<FromPainter>) => {
@@ -73,6 +78,13 @@ class PainterSession<Look> {
       else this.replies.get(message.id)?.(message);
     };
     this.worker.onerror = () => this.fail();
+    // Sized for its box before the hand-over, so the worker's first frame needs
+    // no resize: Firefox showed a frame drawn just after one at the size the
+    // canvas had before (the top of the picture, stretched over the box).
+    sizeBackingStore(canvas, {
+      size: { width: canvas.clientWidth, height: canvas.clientHeight },
+      ratio: paintRatio(maxPixelRatio),
+    });
     const offscreen = canvas.transferControlToOffscreen();
     // The page's clock and the worker's differ in origin; the epoch is common to both.
     const startedAt = performance.timeOrigin + performance.now();
@@ -182,7 +194,7 @@ export function OffscreenPaint<Look>(props: OffscreenPaintProps<Look>) {
     let session = sessions.get(canvas) as PainterSession<Look> | undefined;
     if (session) session.keep();
     else {
-      session = new PainterSession<Look>(canvas, startWorker, registerHost);
+      session = new PainterSession<Look>(canvas, startWorker, registerHost, maxPixelRatio);
       sessions.set(canvas, session as PainterSession<unknown>);
     }
     const current = session;

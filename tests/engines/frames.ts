@@ -369,6 +369,11 @@ export async function captureStart(
   options: { readonly ms: number; readonly screenshots: boolean; readonly faultShot?: string },
 ): Promise<ChangeFrames> {
   await driver.open("about:blank");
+  // A browser on a display of its own may still be growing its window to the
+  // screen's size (the MiniBrowser's full screen, just after it started): the
+  // start is recorded once the page fills the screen, or a frame of the page
+  // at its old height would be taken for a page that does not cover it.
+  if (driver.screen) await untilPageFills(driver, driver.screen.size);
   const stopScreen = driver.screen?.record();
   const began = performance.now();
   const shots: { at: number; png: Buffer }[] = [];
@@ -407,6 +412,20 @@ export async function captureStart(
   }
   if (firstBad && options.faultShot) await writeFrame(firstBad, options.faultShot);
   return { change: "the start", pageFrames: pageFrames.length, screenFrames: shown.length, faults };
+}
+
+async function untilPageFills(
+  driver: EngineDriver,
+  size: { readonly width: number; readonly height: number },
+): Promise<void> {
+  const end = performance.now() + 10_000;
+  let shown = "";
+  while (performance.now() < end) {
+    shown = await driver.run(() => `${innerWidth} × ${innerHeight}`, undefined);
+    if (shown === `${size.width} × ${size.height}`) return;
+    await sleep(100);
+  }
+  throw new Error(`the page is ${shown}, not the screen's ${size.width} × ${size.height}, after 10 s`);
 }
 
 async function writeFrame(frame: ScreenPixels, path: string): Promise<void> {

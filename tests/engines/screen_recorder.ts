@@ -48,6 +48,11 @@ export class ScreenRecorder {
     this.layout = readLayout(this.fd);
   }
 
+  /** The screen's size in pixels. */
+  get size(): { readonly width: number; readonly height: number } {
+    return { width: this.layout.width, height: this.layout.height };
+  }
+
   close(): void {
     closeSync(this.fd);
   }

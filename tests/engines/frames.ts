@@ -304,8 +304,10 @@ const slugOf = (change: string) => change.replace(/[^a-z0-9]+/gi, "-").toLowerCa
 export class FrameChecks {
   private readonly faults: string[] = [];
   readonly captured: ChangeFrames[] = [];
+  /** `driver` for the page changes, `startDriver` (its screenshots over a running background) for the start. */
   constructor(
     private readonly driver: EngineDriver,
+    private readonly startDriver: EngineDriver,
     private readonly log: (line: string) => void,
     private readonly shots: string,
   ) {}
@@ -314,6 +316,7 @@ export class FrameChecks {
   async change(options: CaptureOptions & { readonly act: () => Promise<void> }): Promise<void> {
     const slug = options.change.replace(/[^a-z0-9]+/gi, "-").toLowerCase();
     const result = await captureChange(this.driver, options.act, {
+      screenshots: true,
       ...options,
       faultShot: `${this.shots}/frames-${slug}.png`,
     });
@@ -322,7 +325,7 @@ export class FrameChecks {
 
   /** Captures the first `ms` of a visit to `url` and checks its frames. */
   async start(url: string, ms: number): Promise<void> {
-    const result = await captureStart(this.driver, url, {
+    const result = await captureStart(this.startDriver, url, {
       ms,
       screenshots: true,
       faultShot: `${this.shots}/frames-${slugOf("the start")}.png`,

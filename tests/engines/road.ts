@@ -207,15 +207,21 @@ export class RoadFailure extends Error {
  * idle while the engine takes the picture.
  */
 function withHeldBackground(driver: EngineDriver): EngineDriver {
+  const hold = () =>
+    driver.run((value) => window.__lirvaTest?.holdPaint(value, []).then(() => undefined), heldFrame.paint);
   return {
     ...driver,
     async screenshot(path) {
-      await driver.run(
-        (value) => window.__lirvaTest?.holdPaint(value, []).then(() => undefined),
-        heldFrame.paint,
-      );
+      await hold();
       await driver.screenshot(path);
     },
+    // The frame checks' screenshots of a page change, which is not about the background.
+    capture: driver.capture
+      ? async () => {
+          await hold();
+          return (driver.capture as () => Promise<Buffer>)();
+        }
+      : undefined,
   };
 }
 
@@ -223,16 +229,26 @@ function withHeldBackground(driver: EngineDriver): EngineDriver {
 export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): Promise<void> {
   const where = { step: "the start" };
   try {
-    await walk(withHeldBackground(driver), options, (step) => {
-      where.step = step;
-      options.at?.(step);
-    });
+    await walk(
+      withHeldBackground(driver),
+      options,
+      (step) => {
+        where.step = step;
+        options.at?.(step);
+      },
+      driver,
+    );
   } catch (error) {
     throw new RoadFailure(where.step, error);
   }
 }
 
-async function walk(driver: EngineDriver, options: RoadOptions, at: (step: string) => void): Promise<void> {
+async function walk(
+  driver: EngineDriver,
+  options: RoadOptions,
+  at: (step: string) => void,
+  unheld: EngineDriver,
+): Promise<void> {
   const { log } = options;
   let step = 0;
   const shown = () => driver.run(readShown, undefined);
@@ -268,7 +284,8 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
       texts.every((t) => s.texts.includes(t));
   const engine = driver.name.toLowerCase() as ReferenceEngine;
   const unlike: string[] = [];
-  const frames = new FrameChecks(driver, log, options.shots);
+  // The start's frames are about the painted background, so its screenshots leave it running.
+  const frames = new FrameChecks(driver, unheld, log, options.shots);
   /** A screenshot of the screen held still, compared with its reference (faults are told at the road's end). */
   async function shot(name: string): Promise<void> {
     step += 1;

@@ -4,7 +4,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
-import puppeteer, { type Browser, type ElementHandle } from "puppeteer-core";
+import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
 import { Builder, Key, type WebDriver, type WebElement } from "selenium-webdriver";
 import { type EngineDriver, findControl } from "./road";
 import { ScreenRecorder } from "./screen_recorder";
@@ -91,6 +91,28 @@ export async function firefox(
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.bringToFront();
   await page.setViewport({ ...phone, deviceScaleFactor: 1 });
+  return {
+    ...pageDriver(page),
+    // A visit in a browser context of its own: its own cache and service
+    // workers, so the window's tab still makes its first visit on a cold cache.
+    async freshVisit() {
+      const context = await browser.createBrowserContext();
+      const fresh = await context.newPage();
+      await fresh.bringToFront();
+      await fresh.setViewport({ ...phone, deviceScaleFactor: 1 });
+      return {
+        driver: pageDriver(fresh),
+        async close() {
+          await context.close();
+          await page.bringToFront();
+        },
+      };
+    },
+  };
+}
+
+/** One Firefox tab as the road's driver. */
+function pageDriver(page: Page): EngineDriver {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`uncaught ${error instanceof Error ? error.message : error}`));
   page.on("console", (message) => {

@@ -307,7 +307,7 @@ export class FrameChecks {
   /** `driver` for the page changes, `startDriver` (its screenshots over a running background) for the start. */
   constructor(
     private readonly driver: EngineDriver,
-    private readonly startDriver: EngineDriver,
+    public startDriver: EngineDriver,
     private readonly log: (line: string) => void,
     private readonly shots: string,
   ) {}
@@ -331,6 +331,24 @@ export class FrameChecks {
       faultShot: `${this.shots}/frames-${slugOf("the start")}.png`,
     });
     this.note(result);
+  }
+
+  /**
+   * Opens `url` with the page's record running from the document's first
+   * script, where the driver can (Firefox): the road's first visit, on a cold
+   * cache, where a stylesheet is most likely to come after the first paint.
+   */
+  async openRecorded(url: string): Promise<void> {
+    if (this.driver.openRecording) await this.driver.openRecording(url, recordPageFrames);
+    else await this.driver.open(url);
+  }
+
+  /** Stops the record `openRecorded` started and checks its frames. */
+  async checkRecorded(change: string): Promise<void> {
+    if (!this.driver.openRecording) return;
+    const pageFrames = await this.driver.run(takePageFrames, undefined);
+    const faults = frameFaults(pageFrames, (f) => f.t, pageFrameFault);
+    this.note({ change, pageFrames: pageFrames.length, screenFrames: 0, faults });
   }
 
   private note(result: ChangeFrames): void {

@@ -46,6 +46,8 @@ export interface EngineDriver {
    * engine can run one there (the frame checks' record of the page's start).
    */
   openRecording?(url: string, script: () => void): Promise<void>;
+  /** A driver of a visit in a browser context of its own (its own cache and service workers), where the engine has them. */
+  freshVisit?(): Promise<{ readonly driver: EngineDriver; close(): Promise<void> }>;
   /** A screenshot as PNG bytes, as fast as the engine gives one. */
   capture?(): Promise<Buffer>;
 }
@@ -324,18 +326,32 @@ async function walk(
     );
   // The splash's pictures, on a visit whose timers are held from the start: the
   // hand-over waits for them, however long a busy machine takes to screenshot.
-  // The splash's first frames, on a visit of their own with the timers held.
-  at("the start's frames");
-  await frames.start(`${options.baseUrl}?timers=held`, 1500);
-  await driver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
+  // The splash's first frames, on a visit of their own with the timers held:
+  // in a browser context of its own where the engine has one, on a cold cache.
+  async function startFrames(): Promise<void> {
+    at("the start's frames");
+    await frames.start(`${options.baseUrl}?timers=held`, 1500);
+    await frames.startDriver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
+  }
+  if (unheld.freshVisit) {
+    const fresh = await unheld.freshVisit();
+    try {
+      frames.startDriver = fresh.driver;
+      await startFrames();
+    } finally {
+      frames.startDriver = unheld;
+      await fresh.close();
+    }
+  }
   at("the splash, held");
-  await driver.open(`${options.baseUrl}?timers=held`);
+  await frames.openRecorded(`${options.baseUrl}?timers=held`);
   const viewport = await driver.run(
     () => `${innerWidth} × ${innerHeight} at ${devicePixelRatio}x`,
     undefined,
   );
   log(`${driver.name}: the page is ${viewport}`);
   await splashShown();
+  await frames.checkRecorded("the first visit's start");
   await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
   await shot("splash");
   if ((await shown()).mounted.join() !== stacks.splash.join())
@@ -350,6 +366,10 @@ async function walk(
   await driver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
 
   // The road on a fresh visit: the splash, then the login at 3.8 s after the app starts.
+  // Without a context of its own, the start's frames come after the held
+  // splash's picture, so that picture is still taken on a first visit.
+  if (!unheld.freshVisit) await startFrames();
+
   at("the hand-over");
   await driver.open(options.baseUrl);
   const loginPage: PageName = "LoginScreen";

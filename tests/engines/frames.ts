@@ -394,7 +394,10 @@ export async function captureStart(
   // screen's size (the MiniBrowser's full screen, just after it started): the
   // start is recorded once the page fills the screen, or a frame of the page
   // at its old height would be taken for a page that does not cover it.
-  if (driver.screen) await untilPageFills(driver, driver.screen.size);
+  if (driver.screen) {
+    await untilPageFills(driver, driver.screen.size);
+    await untilScreenBlank(driver.screen);
+  }
   const stopScreen = driver.screen?.record();
   const began = performance.now();
   const shots: { at: number; png: Buffer }[] = [];
@@ -422,7 +425,10 @@ export async function captureStart(
   ].sort((a, b) => a.at - b.at);
   const firstPainted = decoded.findIndex((f) => !blankBefore(f));
   const shown = firstPainted < 0 ? [] : decoded.slice(firstPainted);
-  const faults = frameFaults(pageFrames, (f) => f.t, pageFrameFault);
+  // The document's first frames, before its body is parsed, hold nothing yet.
+  const firstLaidOut = pageFrames.findIndex((f) => f.boot !== undefined || f.pages.length > 0);
+  const laidOut = firstLaidOut < 0 ? pageFrames : pageFrames.slice(firstLaidOut);
+  const faults = frameFaults(laidOut, (f) => f.t, pageFrameFault);
   if (decoded.length && !shown.length) faults.push("the page painted nothing in its first frames");
   let firstBad: RecordedFrame | undefined;
   for (const frame of shown) {
@@ -433,6 +439,18 @@ export async function captureStart(
   }
   if (firstBad && options.faultShot) await writeFrame(firstBad, options.faultShot);
   return { change: "the start", pageFrames: pageFrames.length, screenFrames: shown.length, faults };
+}
+
+/** Waits for the blank page to be on the screen, so the previous page's last frames are not taken for the start's. */
+async function untilScreenBlank(screen: NonNullable<EngineDriver["screen"]>): Promise<void> {
+  const end = performance.now() + 10_000;
+  while (performance.now() < end) {
+    const stop = screen.record(1);
+    await sleep(50);
+    const [frame] = await stop();
+    if (frame && blankBefore(frame)) return;
+  }
+  throw new Error("the blank page did not reach the screen within 10 s");
 }
 
 async function untilPageFills(

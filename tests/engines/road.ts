@@ -333,16 +333,6 @@ async function walk(
     await frames.start(`${options.baseUrl}?timers=held`, 1500);
     await frames.startDriver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
   }
-  if (unheld.freshVisit) {
-    const fresh = await unheld.freshVisit();
-    try {
-      frames.startDriver = fresh.driver;
-      await startFrames();
-    } finally {
-      frames.startDriver = unheld;
-      await fresh.close();
-    }
-  }
   at("the splash, held");
   await frames.openRecorded(`${options.baseUrl}?timers=held`);
   const viewport = await driver.run(
@@ -366,9 +356,21 @@ async function walk(
   await driver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
 
   // The road on a fresh visit: the splash, then the login at 3.8 s after the app starts.
-  // Without a context of its own, the start's frames come after the held
-  // splash's picture, so that picture is still taken on a first visit.
-  if (!unheld.freshVisit) await startFrames();
+  // The start's frames come after the held splash's picture, which is taken
+  // on the browser's first visit as before (a visit before it, even in a
+  // context of its own, shifted the held wordmark by a pixel in Firefox in 3
+  // of some 10 runs), and in a context of their own where the engine has
+  // one, where the page's stylesheets come from the network again.
+  if (unheld.freshVisit) {
+    const fresh = await unheld.freshVisit();
+    try {
+      frames.startDriver = fresh.driver;
+      await startFrames();
+    } finally {
+      frames.startDriver = unheld;
+      await fresh.close();
+    }
+  } else await startFrames();
 
   at("the hand-over");
   await driver.open(options.baseUrl);

@@ -151,7 +151,12 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "scripts/**/*.test.ts",
+      "bench/**/*.test.ts",
+      "tests/engines/**/*.test.ts",
+    ],
     // No unit test reads the wall clock against a bound; the time limit only ends
     // a hung test, and on a machine whose cores are all busy a file's first test
     // (its imports, jsdom's start) can take several seconds.

@@ -4,15 +4,18 @@
 // `host_headers.test.ts` fails when that file, these values and what the
 // server sends disagree.
 
+import { bootStyleSource } from "../../build/boot_style.ts";
+
 /**
- * Only our own origin, no inline script, no eval. `frame-ancestors` works
+ * Only our own origin, no inline script, no eval, and one inline style: the
+ * boot frame's, by its hash (see build/boot_style.ts). `frame-ancestors` works
  * only as a header (a page cannot set it in a meta tag), so the meta tag
  * leaves it out.
  */
 const policy: readonly (readonly [directive: string, value: string])[] = [
   ["default-src", "'self'"],
   ["script-src", "'self'"],
-  ["style-src", "'self'"],
+  ["style-src", `'self' ${bootStyleSource}`],
   ["img-src", "'self' data: blob:"],
   ["font-src", "'self'"],
   ["connect-src", "'self'"],

@@ -40,6 +40,11 @@ export class FakePainterScope implements PainterScope {
     return this.frames.length;
   }
 
+  /** How many frame callbacks wait for the next tick. */
+  get pending(): number {
+    return this.frames.length;
+  }
+
   /** The page posts `message` to the worker. */
   send(message: unknown): void {
     this.onmessage?.({ data: message } as MessageEvent);

@@ -43,6 +43,9 @@ describe("the frame loop inside the test build's probe", () => {
   });
 
   it("holds at a value: paints it at once, samples it in device pixels, and keeps it through every change", () => {
+    // The first frame told, as on a page that has shown the canvas.
+    scope.tick(8);
+    scope.send({ type: "frames", id: 6 });
     canvas.rec.clear();
     scope.send({ type: "hold", id: 7, value: 0.25, points: [{ x: 10, y: 20.6 }] });
     expect(scope.posted.at(-1)).toEqual({ type: "held", id: 7, pixels: [[0, 0, 0, 0]] });

@@ -37,6 +37,8 @@ export function runOffscreenPainter<Look>(
   let held: number | undefined;
   let times: number[] = [];
   let toLoop: PainterScope["onmessage"] = null;
+  /** The loop has told the page of its first frame. */
+  let told = false;
 
   const answer = (message: FromProbedPainter) =>
     (scope as unknown as Pick<Worker, "postMessage">).postMessage(message);
@@ -91,12 +93,23 @@ export function runOffscreenPainter<Look>(
     set onmessage(handler) {
       toLoop = handler;
     },
-    postMessage: (message) => scope.postMessage(message),
+    postMessage: (message) => {
+      if ((message as { type?: string }).type === "painted") told = true;
+      scope.postMessage(message);
+    },
     requestAnimationFrame:
       frameRequest &&
       ((callback) =>
         frameRequest((time) => {
-          if (held !== undefined) return;
+          if (held !== undefined) {
+            // A canvas held before its first frame was told still tells it: the
+            // loop gets its frames until then, and the held picture is put back
+            // over whatever it drew.
+            if (told) return;
+            callback(time);
+            paintHeld();
+            return;
+          }
           if (times.length < keptFrames) times.push(time);
           callback(time);
         })),

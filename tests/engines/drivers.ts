@@ -1,10 +1,13 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createWriteStream } from "node:fs";
-import { writeFile } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Readable } from "node:stream";
-import puppeteer, { type Browser, type ElementHandle } from "puppeteer-core";
+import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
 import { Builder, Key, type WebDriver, type WebElement } from "selenium-webdriver";
 import { type EngineDriver, findControl } from "./road";
+import { ScreenRecorder } from "./screen_recorder";
 
 /** The phone the road is walked on. */
 export const phone = { width: 390, height: 844 };
@@ -88,6 +91,28 @@ export async function firefox(
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.bringToFront();
   await page.setViewport({ ...phone, deviceScaleFactor: 1 });
+  return {
+    ...pageDriver(page),
+    // A visit in a browser context of its own: its own cache and service
+    // workers, so the window's tab still makes its first visit on a cold cache.
+    async freshVisit() {
+      const context = await browser.createBrowserContext();
+      const fresh = await context.newPage();
+      await fresh.bringToFront();
+      await fresh.setViewport({ ...phone, deviceScaleFactor: 1 });
+      return {
+        driver: pageDriver(fresh),
+        async close() {
+          await context.close();
+          await page.bringToFront();
+        },
+      };
+    },
+  };
+}
+
+/** One Firefox tab as the road's driver. */
+function pageDriver(page: Page): EngineDriver {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`uncaught ${error instanceof Error ? error.message : error}`));
   page.on("console", (message) => {
@@ -120,6 +145,17 @@ export async function firefox(
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
     },
+    async openRecording(url, script) {
+      const { identifier } = await page.evaluateOnNewDocument(forPage(script) as () => void);
+      try {
+        await page.goto(url, { waitUntil: "load", timeout: 30_000 });
+      } finally {
+        await page.removeScriptToEvaluateOnNewDocument(identifier);
+      }
+    },
+    async capture() {
+      return Buffer.from(await page.screenshot());
+    },
     driverErrors: () => [...errors],
   };
 }
@@ -130,10 +166,23 @@ export async function webkit(
   teardown: Teardown,
   logPath: string,
 ): Promise<EngineDriver> {
-  // The virtual display picks a free number itself and reports it on fd 3.
+  // The virtual display picks a free number itself and reports it on fd 3. Its
+  // screen is kept in a file there, where the frame checks read every frame shown.
+  const screenDir = await mkdtemp(join(tmpdir(), "lirva-screen-"));
+  teardown.add("the screen's folder", () => rm(screenDir, { recursive: true, force: true }));
   const xvfb = spawn(
     "Xvfb",
-    ["-displayfd", "3", "-screen", "0", `${phone.width}x${phone.height}x24`, "-nolisten", "tcp"],
+    [
+      "-displayfd",
+      "3",
+      "-screen",
+      "0",
+      `${phone.width}x${phone.height}x24`,
+      "-fbdir",
+      screenDir,
+      "-nolisten",
+      "tcp",
+    ],
     {
       stdio: ["ignore", "ignore", "pipe", "pipe"],
     },
@@ -176,6 +225,8 @@ export async function webkit(
     "starting the MiniBrowser",
   );
   teardown.add("the MiniBrowser", () => driver.quit());
+  const screen = new ScreenRecorder(join(screenDir, "Xvfb_screen0"));
+  teardown.add("the screen's file", () => screen.close());
   await driver.manage().setTimeouts({ script: 30_000, pageLoad: 30_000 });
   // Full screen on a display the phone's size, then the window set to it: the page gets all of it.
   await driver
@@ -211,6 +262,7 @@ export async function webkit(
     },
     // WebKitWebDriver reports no page errors of its own: the test build's record of them is read instead.
     driverErrors: () => [],
+    screen,
   };
 }
 

@@ -19,7 +19,9 @@ import {
   waits,
 } from "../road/steps";
 import { checkBestNames, checkBorders, checkTierChange, watchBestOfferNames } from "./booking_checks";
+import { FrameChecks } from "./frames";
 import { checkSplashRings } from "./rings";
+import type { ScreenRecorder } from "./screen_recorder";
 import { checkScrollAreas } from "./scroll_areas";
 import { checkWait, sinceScriptStart, type Wait, watchForPage } from "./timings";
 
@@ -38,6 +40,17 @@ export interface EngineDriver {
   screenshot(path: string): Promise<void>;
   /** Uncaught errors and console errors the driver saw itself, if it can. */
   driverErrors(): string[];
+  /** The screen itself, frame by frame, where the engine runs on a display the road can read. */
+  readonly screen?: ScreenRecorder;
+  /**
+   * Opens `url` with `script` run as the document's first script, where the
+   * engine can run one there (the frame checks' record of the page's start).
+   */
+  openRecording?(url: string, script: () => void): Promise<void>;
+  /** A driver of a visit in a browser context of its own (its own cache and service workers), where the engine has them. */
+  freshVisit?(): Promise<{ readonly driver: EngineDriver; close(): Promise<void> }>;
+  /** A screenshot as PNG bytes, as fast as the engine gives one. */
+  capture?(): Promise<Buffer>;
 }
 
 export interface RoadOptions {
@@ -197,15 +210,21 @@ export class RoadFailure extends Error {
  * idle while the engine takes the picture.
  */
 function withHeldBackground(driver: EngineDriver): EngineDriver {
+  const hold = () =>
+    driver.run((value) => window.__lirvaTest?.holdPaint(value, []).then(() => undefined), heldFrame.paint);
   return {
     ...driver,
     async screenshot(path) {
-      await driver.run(
-        (value) => window.__lirvaTest?.holdPaint(value, []).then(() => undefined),
-        heldFrame.paint,
-      );
+      await hold();
       await driver.screenshot(path);
     },
+    // The frame checks' screenshots of a page change, which is not about the background.
+    capture: driver.capture
+      ? async () => {
+          await hold();
+          return (driver.capture as () => Promise<Buffer>)();
+        }
+      : undefined,
   };
 }
 
@@ -213,16 +232,26 @@ function withHeldBackground(driver: EngineDriver): EngineDriver {
 export async function walkTheRoad(driver: EngineDriver, options: RoadOptions): Promise<void> {
   const where = { step: "the start" };
   try {
-    await walk(withHeldBackground(driver), options, (step) => {
-      where.step = step;
-      options.at?.(step);
-    });
+    await walk(
+      withHeldBackground(driver),
+      options,
+      (step) => {
+        where.step = step;
+        options.at?.(step);
+      },
+      driver,
+    );
   } catch (error) {
     throw new RoadFailure(where.step, error);
   }
 }
 
-async function walk(driver: EngineDriver, options: RoadOptions, at: (step: string) => void): Promise<void> {
+async function walk(
+  driver: EngineDriver,
+  options: RoadOptions,
+  at: (step: string) => void,
+  unheld: EngineDriver,
+): Promise<void> {
   const { log } = options;
   let step = 0;
   const shown = () => driver.run(readShown, undefined);
@@ -258,6 +287,8 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
       texts.every((t) => s.texts.includes(t));
   const engine = driver.name.toLowerCase() as ReferenceEngine;
   const unlike: string[] = [];
+  // The start's frames are about the painted background, so its screenshots leave it running.
+  const frames = new FrameChecks(driver, unheld, log, options.shots);
   /** A screenshot of the screen held still, compared with its reference (faults are told at the road's end). */
   async function shot(name: string): Promise<void> {
     step += 1;
@@ -296,14 +327,22 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
     );
   // The splash's pictures, on a visit whose timers are held from the start: the
   // hand-over waits for them, however long a busy machine takes to screenshot.
+  // The splash's first frames, on a visit of their own with the timers held:
+  // in a browser context of its own where the engine has one, on a cold cache.
+  async function startFrames(): Promise<void> {
+    at("the start's frames");
+    await frames.start(`${options.baseUrl}?timers=held`, 1500);
+    await frames.startDriver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
+  }
   at("the splash, held");
-  await driver.open(`${options.baseUrl}?timers=held`);
+  await frames.openRecorded(`${options.baseUrl}?timers=held`);
   const viewport = await driver.run(
     () => `${innerWidth} × ${innerHeight} at ${devicePixelRatio}x`,
     undefined,
   );
   log(`${driver.name}: the page is ${viewport}`);
   await splashShown();
+  await frames.checkRecorded("the first visit's start");
   await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
   await shot("splash");
   if ((await shown()).mounted.join() !== stacks.splash.join())
@@ -318,6 +357,22 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
   await driver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
 
   // The road on a fresh visit: the splash, then the login at 3.8 s after the app starts.
+  // The start's frames come after the held splash's picture, which is taken
+  // on the browser's first visit as before (a visit before it, even in a
+  // context of its own, shifted the held wordmark by a pixel in Firefox in 3
+  // of some 10 runs), and in a context of their own where the engine has
+  // one, where the page's stylesheets come from the network again.
+  if (unheld.freshVisit) {
+    const fresh = await unheld.freshVisit();
+    try {
+      frames.startDriver = fresh.driver;
+      await startFrames();
+    } finally {
+      frames.startDriver = unheld;
+      await fresh.close();
+    }
+  } else await startFrames();
+
   at("the hand-over");
   await driver.open(options.baseUrl);
   const loginPage: PageName = "LoginScreen";
@@ -381,7 +436,13 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
     (s) => s.chosen.includes(tile) && s.texts.includes(destination),
   );
   await watchBestOfferNames(driver);
-  await tap(controls.requestRide);
+  await until(`the control "${controls.requestRide}"`, (s) => s.controls.includes(controls.requestRide));
+  await frames.change({
+    change: "the push of the bidding",
+    kind: "push",
+    ms: 650 + 400,
+    act: () => driver.click(controls.requestRide),
+  });
 
   // Four offers, the lowest marked, the bidding closed.
   at("the bidding");
@@ -421,7 +482,15 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
 
   // Choosing shows the confirmation of that driver, price and destination.
   at("the choice");
-  await tap(controls.choose(cheapestDriver));
+  await until(`the control "${controls.choose(cheapestDriver)}"`, (s) =>
+    s.controls.includes(controls.choose(cheapestDriver)),
+  );
+  await frames.change({
+    change: "the replace by the confirmation",
+    kind: "replace",
+    ms: 650 + 400,
+    act: () => driver.click(controls.choose(cheapestDriver)),
+  });
   await until(
     "the confirmation",
     has(
@@ -436,7 +505,13 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
 
   // Back to a fresh dashboard, then the rides filter.
   at("the rides tab");
-  await tap(controls.backToHome);
+  await until(`the control "${controls.backToHome}"`, (s) => s.controls.includes(controls.backToHome));
+  await frames.change({
+    change: "back to home",
+    kind: "clear",
+    ms: 300 + 400,
+    act: () => driver.click(controls.backToHome),
+  });
   await until(
     "a fresh dashboard",
     (s) => s.stack.join() === stacks.dashboard.join() && has("The Pearl", shows.dashboard)(s),
@@ -460,7 +535,13 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
   await tap(controls.logOut);
   await until("the logout dialog", has(shows.logoutDialog));
   await shot("logout-dialog");
-  await tap(controls.confirmLogOut);
+  await until(`the control "${controls.confirmLogOut}"`, (s) => s.controls.includes(controls.confirmLogOut));
+  await frames.change({
+    change: "the logout",
+    kind: "clear",
+    ms: 500 + 400,
+    act: () => driver.click(controls.confirmLogOut),
+  });
   const end = await until(
     "a fresh login",
     (s) => s.stack.join() === stacks.login.join() && has(shows.login)(s),
@@ -477,6 +558,7 @@ async function walk(driver: EngineDriver, options: RoadOptions, at: (step: strin
   await shot("login-again");
 
   if (unlike.length) throw new Error(unlike.join("\n"));
+  if (frames.verdict().length) throw new Error(frames.verdict().join("\n"));
   const errors = [...end.errors, ...driver.driverErrors()];
   if (errors.length) throw new Error(`${driver.name}: errors on the road: ${errors.join("; ")}`);
 }

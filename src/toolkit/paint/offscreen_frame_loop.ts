@@ -37,6 +37,8 @@ export function runOffscreenPainter<Look>(
   let startedAt = 0;
   let still = false;
   let lost = false;
+  /** A frame has been drawn; told to the page once the next frame of the worker's clock has come. */
+  let drawn = false;
   let painted = false;
   let frame: number | undefined;
 
@@ -47,20 +49,29 @@ export function runOffscreenPainter<Look>(
     if (!ctx || lost || look === undefined || size.width <= 0 || size.height <= 0) return;
     preparePaint(ctx, ratio);
     painterFor(value, look).paint(ctx, size);
-    if (!painted) {
-      painted = true;
-      scope.postMessage({ type: "painted" });
-    }
+    drawn = true;
+  };
+
+  // A frame drawn is not yet a frame shown: the engine takes it to the screen
+  // with a frame of its own, and Firefox showed the canvas empty for up to
+  // some 800 ms after the first one was drawn, before the worker's frame
+  // clock ran. The page hears of the first frame once the clock has ticked
+  // after it, so what it keeps under the canvas until then stays that long.
+  const tellPainted = () => {
+    if (!drawn || painted) return;
+    painted = true;
+    scope.postMessage({ type: "painted" });
   };
 
   const tick = () => {
     frame = undefined;
+    tellPainted();
     paint(valueNow());
     schedule();
   };
 
   const schedule = () => {
-    if (frame === undefined && !still) frame = scope.requestAnimationFrame?.(tick);
+    if (frame === undefined && (!still || !painted)) frame = scope.requestAnimationFrame?.(tick);
   };
 
   scope.onmessage = (event: MessageEvent<ToPainter<Look>>) => {

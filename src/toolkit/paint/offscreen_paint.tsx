@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
 import { prefersReducedMotion } from "../motion/motion_preference";
 import { countDrivers, tellPaintWorker } from "../platform/probe_port";
-import { observeBackingStore } from "./canvas_scaffold";
+import { observeBackingStore, paintRatio, sizeBackingStore } from "./canvas_scaffold";
 import type { FromPainter, OffscreenCycle, ToPainter } from "./offscreen_messages";
 
 export interface OffscreenPaintProps<Look> {
@@ -54,7 +54,7 @@ class PainterSession<Look> {
   private readonly listeners = new Set<SessionListener>();
   private readonly untell: () => void;
 
-  constructor(canvas: HTMLCanvasElement, startWorker: () => Worker) {
+  constructor(canvas: HTMLCanvasElement, startWorker: () => Worker, maxPixelRatio?: number) {
     this.worker = startWorker();
     countDrivers(1);
     this.worker.onmessage = (event: MessageEvent<FromPainter>) => {
@@ -63,6 +63,13 @@ class PainterSession<Look> {
       else if (message.type === "unsupported") this.fail();
     };
     this.worker.onerror = () => this.fail();
+    // Sized for its box before the hand-over, so the worker's first frame needs
+    // no resize: Firefox showed a frame drawn just after one at the size the
+    // canvas had before (the top of the picture, stretched over the box).
+    sizeBackingStore(canvas, {
+      size: { width: canvas.clientWidth, height: canvas.clientHeight },
+      ratio: paintRatio(maxPixelRatio),
+    });
     const offscreen = canvas.transferControlToOffscreen();
     // The page's clock and the worker's differ in origin; the epoch is common to both.
     const startedAt = performance.timeOrigin + performance.now();
@@ -137,7 +144,7 @@ export function OffscreenPaint<Look>(props: OffscreenPaintProps<Look>) {
     let session = sessions.get(canvas) as PainterSession<Look> | undefined;
     if (session) session.keep();
     else {
-      session = new PainterSession<Look>(canvas, startWorker);
+      session = new PainterSession<Look>(canvas, startWorker, maxPixelRatio);
       sessions.set(canvas, session as PainterSession<unknown>);
     }
     const current = session;

@@ -1,0 +1,118 @@
+import type { CDPSession, Page } from "@playwright/test";
+import sharp from "sharp";
+import { flatFrame, type ScreenPixels, splashBackgroundFault } from "../engines/frame_checks";
+import { type PageFrame, pageFrameFault, recordPageFrames } from "../engines/frames";
+import { controls, openApp, shows, toDashboard, toLogoutDialog, untilStack } from "../road/playwright";
+import { expect, test } from "./fixtures";
+
+/**
+ * The frames between screens in Chromium, on the real clock: every frame the
+ * compositor sent the screencast, and the page's own record of each
+ * animation frame (see tests/engines/frames.ts for the engine road's). A
+ * frame no moment of the change may show fails the test, with its time.
+ */
+
+interface Cast {
+  stop(): Promise<{ at: number; pixels: ScreenPixels }[]>;
+}
+
+/** Starts Chromium's screencast: every frame the compositor produces, as PNG, each acknowledged so the next comes. */
+async function startCast(page: Page): Promise<Cast> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const began = Date.now();
+  const pngs: { at: number; png: Buffer }[] = [];
+  cdp.on("Page.screencastFrame", (frame) => {
+    pngs.push({ at: Date.now() - began, png: Buffer.from(frame.data, "base64") });
+    void cdp.send("Page.screencastFrameAck", { sessionId: frame.sessionId }).catch(() => {});
+  });
+  await cdp.send("Page.startScreencast", { format: "png", everyNthFrame: 1 });
+  return {
+    async stop() {
+      await cdp.send("Page.stopScreencast");
+      await cdp.detach();
+      return Promise.all(
+        pngs.map(async ({ at, png }) => {
+          const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+          return { at, pixels: { width: info.width, height: info.height, data } };
+        }),
+      );
+    },
+  };
+}
+
+function takePageFrames(page: Page): Promise<PageFrame[]> {
+  return page.evaluate(() => {
+    const log = (window as Window & { __lirvaFrames?: { frames: PageFrame[]; stop: boolean } }).__lirvaFrames;
+    if (!log) return [];
+    log.stop = true;
+    return log.frames;
+  });
+}
+
+const faultsOf = <F>(frames: readonly F[], at: (f: F) => number, check: (f: F) => string | undefined) =>
+  frames.flatMap((f) => {
+    const fault = check(f);
+    return fault ? [`at ${Math.round(at(f))} ms: ${fault}`] : [];
+  });
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+test("the splash's first 1.5 s: the boot frame and the background whole in every frame", async ({ page }) => {
+  await page.goto("about:blank");
+  await page.addInitScript(recordPageFrames);
+  const cast = await startCast(page);
+  await openApp(page, { clock: false });
+  await sleep(1500);
+  const screen = await cast.stop();
+  const laidOut = await takePageFrames(page);
+  // Frames of the blank page before the app's first paint are the page before it.
+  const first = screen.findIndex((f) => flatFrame(f.pixels) === undefined || f.pixels.data[0] !== 255);
+  const shown = first < 0 ? [] : screen.slice(first);
+  expect(shown.length, "frames on screen").toBeGreaterThan(5);
+  expect(laidOut.length, "frames laid out").toBeGreaterThan(5);
+  expect(
+    faultsOf(
+      shown,
+      (f) => f.at,
+      (f) => splashBackgroundFault(f.pixels),
+    ),
+  ).toEqual([]);
+  expect(faultsOf(laidOut, (f) => f.t, pageFrameFault)).toEqual([]);
+});
+
+const changes = [
+  {
+    change: "the logout",
+    open: async (page: Page) => {
+      const dialog = await toLogoutDialog(page);
+      return () => dialog.getByRole("button", { name: controls.confirmLogOut }).click();
+    },
+    until: ["LoginScreen"] as const,
+    ms: 500,
+  },
+];
+
+for (const { change, open, until, ms } of changes) {
+  test(`${change}: no flat frame, a page covering the screen in every frame`, async ({ page }) => {
+    await toDashboard(page);
+    const act = await open(page);
+    await page.evaluate(recordPageFrames);
+    await page.clock.resume();
+    const cast = await startCast(page);
+    await act();
+    await untilStack(page, [...until]);
+    await sleep(ms + 300);
+    const screen = await cast.stop();
+    const laidOut = await takePageFrames(page);
+    expect(screen.length, "frames on screen").toBeGreaterThan(3);
+    expect(
+      faultsOf(
+        screen,
+        (f) => f.at,
+        (f) => flatFrame(f.pixels),
+      ),
+    ).toEqual([]);
+    expect(faultsOf(laidOut, (f) => f.t, pageFrameFault)).toEqual([]);
+    await expect(page.getByText(shows.login)).toBeVisible();
+  });
+}

@@ -2,8 +2,8 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { amiriSubset } from "./build/amiri_subset.ts";
 import { bootFrame } from "./build/boot_frame.ts";
+import { fontSubsets } from "./build/font_subsets.ts";
 import { preloadSplashFonts } from "./build/preload_fonts.ts";
 import { seedScheme } from "./build/seed_scheme_plugin.ts";
 import { metaContentSecurityPolicy } from "./scripts/lib/headers.ts";
@@ -106,7 +106,7 @@ export default defineConfig({
   // (BASE=/lirva/ npm start), or Vite's own --base (npm run build -- --base /lirva/).
   base: process.env.BASE || "/",
   plugins: [
-    amiriSubset(),
+    fontSubsets(),
     seedScheme(),
     bootFrame(),
     react(),
@@ -122,7 +122,7 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "bench/**/*.test.ts", "build/**/*.test.ts"],
     // No unit test reads the wall clock against a bound; the time limit only ends
     // a hung test, and on a machine whose cores are all busy a file's first test
     // (its imports, jsdom's start) can take several seconds.

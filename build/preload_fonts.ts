@@ -5,7 +5,7 @@ import type { Plugin } from "vite";
  * tagline and badge in Outfit 400, the Arabic wordmark in Amiri's 700, which
  * a request for 600 gets), as the built files are named before their hash.
  */
-export const splashFaces = ["outfit-latin-700-normal", "outfit-latin-400-normal", "amiri-subset-700"];
+export const splashFaces = ["outfit-subset-700", "outfit-subset-400", "amiri-subset-700"];
 
 /**
  * Preloads the splash's faces from the page's head, so they arrive while the

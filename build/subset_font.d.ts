@@ -3,6 +3,13 @@ declare module "subset-font" {
   export default function subsetFont(
     font: Uint8Array,
     text: string,
-    options?: { targetFormat?: "sfnt" | "woff" | "woff2"; preserveNameIds?: number[] },
+    options?: {
+      targetFormat?: "sfnt" | "woff" | "woff2";
+      preserveNameIds?: number[];
+      /** The layout features kept (all when not given). */
+      keepFeatures?: string[];
+      /** Keeps every glyph (the text must then be empty). */
+      keepAllGlyphs?: boolean;
+    },
   ): Promise<Uint8Array>;
 }

@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { fontSubsets } from "./font_subsets.ts";
+
+const dirs: string[] = [];
+afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true }))));
+
+/** The stylesheet the plugin writes for an app whose only source holds `text`. */
+async function stylesheetFor(text: string): Promise<string> {
+  const sources = await mkdtemp(join(tmpdir(), "lirva-src-"));
+  const cacheDir = await mkdtemp(join(tmpdir(), "lirva-fonts-"));
+  dirs.push(sources, cacheDir);
+  await writeFile(join(sources, "a.tsx"), `export const A = () => <p>${text}</p>;`);
+  const plugin = fontSubsets({ sources, cacheDir });
+  const resolve = plugin.resolveId as (id: string) => Promise<string | undefined>;
+  const file = await resolve("virtual:font-subsets.css");
+  return readFile(file ?? "", "utf8");
+}
+
+const facesOf = (css: string) =>
+  [
+    ...css.matchAll(
+      /font-family: "([^"]+)";[\s\S]*?font-weight: (\d+);\s*src: url\("\.\/([^"]+)"\)[\s\S]*?unicode-range: ([^;]+);/g,
+    ),
+  ].map(([, family, weight, file = "", range]) => ({ family, weight: Number(weight), file, range }));
+
+describe("the app's faces, cut to its texts", () => {
+  it("gives Outfit every weight, the signs Outfit lacks a face of its family, and Amiri the Arabic", async () => {
+    const faces = facesOf(await stylesheetFor("Ab ★ ليرفا 👋"));
+    const outfit = faces.filter((f) => f.family === "Outfit" && f.file.startsWith("outfit-"));
+    expect(outfit.map((f) => f.weight)).toEqual([400, 500, 600, 700, 800]);
+    // The letters, the space and the digits, and neither the sign, the Arabic nor the emoji.
+    for (const face of outfit) expect(face.range).toBe("U+0020, U+0030-0039, U+0041, U+0062");
+    const signs = faces.filter((f) => f.file === "signs-subset.woff2");
+    expect(signs.map((f) => `${f.family} ${f.weight} ${f.range}`)).toEqual(
+      [400, 500, 600, 700, 800].map((w) => `Outfit ${w} U+2605`),
+    );
+    expect(faces.filter((f) => f.family === "Amiri").map((f) => f.weight)).toEqual([400, 700]);
+  });
+
+  it("writes no signs' face when Outfit draws every character", async () => {
+    expect(await stylesheetFor("Where to?")).not.toContain("signs-subset");
+  });
+
+  it("fails, naming the character, when no face the app ships draws it", async () => {
+    await expect(stylesheetFor("Ride 字")).rejects.toThrow(/no face the app ships draws 字 \(U\+5B57\)/);
+  });
+});

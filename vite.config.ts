@@ -82,11 +82,12 @@ const pwa = VitePWA({
   registerType: "prompt",
   injectRegister: "script-defer",
   // Each file of the shell once: the glob finds the page, scripts, styles, fonts
-  // and icons; the plugin adds the manifest itself, and its own copies of the
-  // manifest's icons would list them twice.
+  // and the page's own icon; the plugin adds the manifest itself. The
+  // manifest's icons are not precached: only the browser's install reads them,
+  // from the network, and they would be most of a first visit's bytes.
   includeManifestIcons: false,
   workbox: {
-    globPatterns: ["**/*.{html,js,css,woff2,png,webp,svg}"],
+    globPatterns: ["**/*.{html,js,css,woff2,svg}", "icons/icon-48.png"],
     cleanupOutdatedCaches: true,
     clientsClaim: false,
     skipWaiting: false,

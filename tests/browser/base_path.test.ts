@@ -170,7 +170,7 @@ test.describe("the app built for a sub-path", () => {
       /^\/registerSW\.js$/,
       /^\/sw\.js$/,
       /^\/workbox-[\w-]+\.js$/,
-      /^\/icons\/icon-192\.png$/,
+      /^\/icons\/icon-48\.png$/,
     ]) {
       expect(
         paths.some((path) => kind.test(path)),

@@ -63,6 +63,18 @@ export function scriptTexts(fileName: string, source: string): string[] {
   return texts;
 }
 
+/** The text of a TSX source's markup alone: what its elements show as they are written. */
+export function markupTexts(fileName: string, source: string): string[] {
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const texts: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isJsxText(node)) texts.push(jsxText(node.text, fileName));
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return texts;
+}
+
 /** The strings of a stylesheet's `content` declarations, with their escapes read. */
 export function styleTexts(source: string): string[] {
   const texts: string[] = [];

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -13,7 +13,9 @@ async function stylesheetFor(text: string): Promise<string> {
   const sources = await mkdtemp(join(tmpdir(), "lirva-src-"));
   const cacheDir = await mkdtemp(join(tmpdir(), "lirva-fonts-"));
   dirs.push(sources, cacheDir);
+  await mkdir(join(sources, "screens", "splash"), { recursive: true });
   await writeFile(join(sources, "a.tsx"), `export const A = () => <p>${text}</p>;`);
+  await writeFile(join(sources, "screens", "splash", "s.tsx"), "export const S = () => <h1>Lia</h1>;");
   const plugin = fontSubsets({ sources, cacheDir });
   const resolve = plugin.resolveId as (id: string) => Promise<string | undefined>;
   const file = await resolve("virtual:font-subsets.css");
@@ -28,17 +30,23 @@ const facesOf = (css: string) =>
   ].map(([, family, weight, file = "", range]) => ({ family, weight: Number(weight), file, range }));
 
 describe("the app's faces, cut to its texts", () => {
-  it("gives Outfit every weight, the signs Outfit lacks a face of its family, and Amiri the Arabic", async () => {
+  it("gives Outfit every weight, the signs Outfit lacks a face of its family, the splash a cut of its own, and Amiri the Arabic", async () => {
     const faces = facesOf(await stylesheetFor("Ab ★ ليرفا 👋"));
     const outfit = faces.filter((f) => f.family === "Outfit" && f.file.startsWith("outfit-"));
     expect(outfit.map((f) => f.weight)).toEqual([400, 500, 600, 700, 800]);
-    // The letters, the space and the digits, and neither the sign, the Arabic nor the emoji.
-    for (const face of outfit) expect(face.range).toBe("U+0020, U+0030-0039, U+0041, U+0062");
+    // The letters (the splash's too), the space and the digits; not the sign, the Arabic nor the emoji.
+    for (const face of outfit)
+      expect(face.range).toBe("U+0020, U+0030-0039, U+0041, U+004C, U+0061-0062, U+0069");
     const signs = faces.filter((f) => f.file === "signs-subset.woff2");
     expect(signs.map((f) => `${f.family} ${f.weight} ${f.range}`)).toEqual(
       [400, 500, 600, 700, 800].map((w) => `Outfit ${w} U+2605`),
     );
     expect(faces.filter((f) => f.family === "Amiri").map((f) => f.weight)).toEqual([400, 700]);
+    // The splash's cut holds its own texts' letters only.
+    const splash = faces.filter((f) => f.family === "Outfit Splash");
+    expect(splash.map((f) => `${f.weight} ${f.range}`)).toEqual(
+      [400, 700].map((w) => `${w} U+0020, U+004C, U+0061, U+0069`),
+    );
   });
 
   it("writes no signs' face when Outfit draws every character", async () => {

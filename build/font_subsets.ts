@@ -1,9 +1,9 @@
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rename, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
-import { appCharacters } from "./app_text.ts";
+import { appCharacters, isAppSource, markupTexts } from "./app_text.ts";
 import { mappedCharacters, unicodeRange } from "./font_cmap.ts";
 
 /**
@@ -25,6 +25,18 @@ const virtualId = "virtual:font-subsets.css";
 
 /** The Outfit weights the screens use. */
 export const outfitWeights = [400, 500, 600, 700, 800] as const;
+/**
+ * The splash's own cut of Outfit, under a family of its own that only the
+ * splash's texts name: the wordmark in 700, the tagline and badge in 400.
+ * It holds only the letters of the splash's markup (its texts are written
+ * there, in the screen's own TSX files), so the bytes the first
+ * paint waits on are a few kilobytes rather than two whole weights; the
+ * later screens' faces load in the splash's idle time.
+ */
+export const splashFamily = "Outfit Splash";
+const splashWeights = [400, 700] as const;
+const splashSources = join("screens", "splash");
+
 /** The Amiri weights: the Arabic wordmark asks for 600 and gets the 700. */
 const amiriWeights = [400, 700] as const;
 
@@ -83,11 +95,11 @@ const named = (char: string) =>
 async function cut(
   font: Uint8Array,
   text: string,
-  keepFeatures?: string[],
+  options: { keepFeatures?: string[]; noHinting?: boolean; dropTables?: string[] } = {},
 ): Promise<{ woff2: Uint8Array; mapped: Set<number> }> {
   const [sfnt, woff2] = await Promise.all([
-    subsetFont(font, text, { targetFormat: "sfnt", keepFeatures }),
-    subsetFont(font, text, { targetFormat: "woff2", keepFeatures }),
+    subsetFont(font, text, { ...options, targetFormat: "sfnt" }),
+    subsetFont(font, text, { ...options, targetFormat: "woff2" }),
   ]);
   return { woff2, mapped: mappedCharacters(sfnt) };
 }
@@ -126,7 +138,7 @@ export function fontSubsets(options: FontSubsetOptions = {}): Plugin {
       const { woff2, mapped } = await cut(
         await fontFile(`@fontsource/outfit/files/outfit-latin-${weight}-normal.woff2`),
         latin.join(""),
-        defaultLatinFeatures,
+        { keepFeatures: defaultLatinFeatures },
       );
       outfitDraws = outfitDraws ? new Set([...outfitDraws].filter((c) => mapped.has(c))) : mapped;
       await writeWhole(join(cacheDir, name), woff2);
@@ -138,7 +150,9 @@ export function fontSubsets(options: FontSubsetOptions = {}): Plugin {
       const { woff2, mapped } = await cut(
         await fontFile("@fontsource/noto-sans-math/files/noto-sans-math-latin-400-normal.woff2"),
         signs.join(""),
-        defaultLatinFeatures,
+        // Its hinting program is most of its bytes, and its MATH table serves formulas only:
+        // phones draw web fonts unhinted, and the signs sit in plain text.
+        { keepFeatures: defaultLatinFeatures, noHinting: true, dropTables: ["MATH"] },
       );
       const missing = signs.filter((c) => !mapped.has(c.codePointAt(0) ?? 0));
       if (missing.length > 0)
@@ -149,6 +163,25 @@ export function fontSubsets(options: FontSubsetOptions = {}): Plugin {
       // One file, a face for each Outfit weight: each weight's request finds these signs beside its letters.
       for (const weight of outfitWeights)
         faces.push(face("Outfit", weight, name, unicodeRange(mapped), outfitMetrics));
+    }
+    let splashText = "";
+    for (const file of await readdir(join(sources, splashSources))) {
+      if (!file.endsWith(".tsx") || !isAppSource(file)) continue;
+      const path = join(sources, splashSources, file);
+      splashText += markupTexts(path, await readFile(path, "utf8")).join("");
+    }
+    splashText = [...new Set(splashText)]
+      .filter((c) => !arabic.test(c) && !emoji.test(c) && c.trim())
+      .join(" ");
+    for (const weight of splashWeights) {
+      const name = `outfit-splash-${weight}.woff2`;
+      const { woff2, mapped } = await cut(
+        await fontFile(`@fontsource/outfit/files/outfit-latin-${weight}-normal.woff2`),
+        splashText,
+        { keepFeatures: defaultLatinFeatures },
+      );
+      await writeWhole(join(cacheDir, name), woff2);
+      faces.push(face(splashFamily, weight, name, unicodeRange(mapped)));
     }
     const arabicText = chars.filter((c) => arabic.test(c)).join("");
     for (const weight of amiriWeights) {

@@ -8,6 +8,10 @@ declare module "subset-font" {
       preserveNameIds?: number[];
       /** The layout features kept (all when not given). */
       keepFeatures?: string[];
+      /** Leaves the hinting instructions out. */
+      noHinting?: boolean;
+      /** The tables left out, by tag. */
+      dropTables?: string[];
       /** Keeps every glyph (the text must then be empty). */
       keepAllGlyphs?: boolean;
     },

@@ -99,20 +99,26 @@ export function isAppSource(path: string): boolean {
   return /\.(tsx?|css)$/.test(path) && !path.endsWith(".d.ts");
 }
 
+/** Every constant text of the app's sources under `root`. */
+export async function appTexts(root = join(process.cwd(), "src")): Promise<string[]> {
+  const texts: string[] = [];
+  for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    if (!isAppSource(relative(root, path))) continue;
+    const source = await readFile(path, "utf8");
+    texts.push(...(path.endsWith(".css") ? styleTexts(source) : scriptTexts(path, source)));
+  }
+  return texts;
+}
+
 /**
  * Every character of the app's texts under `root` and the run-time ones, once
  * each, in code point order; controls and line breaks, which draw nothing, left out.
  */
 export async function appCharacters(root = join(process.cwd(), "src")): Promise<string[]> {
   const found = new Set<string>(runTimeCharacters);
-  for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const path = join(entry.parentPath, entry.name);
-    if (!isAppSource(relative(root, path))) continue;
-    const source = await readFile(path, "utf8");
-    const texts = path.endsWith(".css") ? styleTexts(source) : scriptTexts(path, source);
-    for (const text of texts) for (const char of text) found.add(char);
-  }
+  for (const text of await appTexts(root)) for (const char of text) found.add(char);
   return [...found]
     .filter((char) => !/\p{Cc}/u.test(char))
     .sort((a, b) => (a.codePointAt(0) ?? 0) - (b.codePointAt(0) ?? 0));

@@ -3,7 +3,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { fontSubsets } from "./font_subsets.ts";
+import { unicodeRange } from "./font_cmap.ts";
+import { fontSubsets, hintingReference } from "./font_subsets.ts";
 
 const dirs: string[] = [];
 afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true }))));
@@ -22,6 +23,10 @@ async function stylesheetFor(text: string): Promise<string> {
   return readFile(file ?? "", "utf8");
 }
 
+/** The range of `text` and the letters the browsers' hinting measures a font by. */
+const rangeOf = (text: string) =>
+  unicodeRange([...(text + hintingReference)].map((c) => c.codePointAt(0) ?? 0));
+
 const facesOf = (css: string) =>
   [
     ...css.matchAll(
@@ -35,8 +40,7 @@ describe("the app's faces, cut to its texts", () => {
     const outfit = faces.filter((f) => f.family === "Outfit" && f.file.startsWith("outfit-"));
     expect(outfit.map((f) => f.weight)).toEqual([400, 500, 600, 700, 800]);
     // The letters (the splash's too), the space and the digits; not the sign, the Arabic nor the emoji.
-    for (const face of outfit)
-      expect(face.range).toBe("U+0020, U+0030-0039, U+0041, U+004C, U+0061-0062, U+0069");
+    for (const face of outfit) expect(face.range).toBe(rangeOf(" 0123456789AbLia"));
     const signs = faces.filter((f) => f.file === "signs-subset.woff2");
     expect(signs.map((f) => `${f.family} ${f.weight} ${f.range}`)).toEqual(
       [400, 500, 600, 700, 800].map((w) => `Outfit ${w} U+2605`),
@@ -45,7 +49,7 @@ describe("the app's faces, cut to its texts", () => {
     // The splash's cut holds its own texts' letters only.
     const splash = faces.filter((f) => f.family === "Outfit Splash");
     expect(splash.map((f) => `${f.weight} ${f.range}`)).toEqual(
-      [400, 700].map((w) => `${w} U+0020, U+004C, U+0061, U+0069`),
+      [400, 700].map((w) => `${w} ${rangeOf(" Lia")}`),
     );
   });
 

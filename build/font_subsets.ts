@@ -3,8 +3,9 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
-import { appCharacters, isAppSource, markupTexts } from "./app_text.ts";
+import { appCharacters, appTexts, isAppSource, markupTexts } from "./app_text.ts";
 import { mappedCharacters, unicodeRange } from "./font_cmap.ts";
+import { cutToGlyphs, scriptRuns, shapedGlyphs } from "./shaped_cut.ts";
 
 /**
  * The app's faces, cut at build time down to the characters its texts hold
@@ -16,7 +17,8 @@ import { mappedCharacters, unicodeRange } from "./font_cmap.ts";
  *   no glyph for (the rating's star, the arrows, the tick), declared under
  *   the family "Outfit" for just those characters, so every stack that names
  *   Outfit draws them in a face the app ships rather than a device's own;
- * - Amiri, for the Arabic words, with the shapes their letters join into.
+ * - Amiri, for the Arabic words: the glyphs HarfBuzz (the browsers' shaper)
+ *   shapes them with, and their letters.
  *
  * Emoji are left to the device's emoji font. A character that none of these
  * faces draws fails the build, naming it.
@@ -39,6 +41,16 @@ const splashSources = join("screens", "splash");
 
 /** The Amiri weights: the Arabic wordmark asks for 600 and gets the 700. */
 const amiriWeights = [400, 700] as const;
+
+/**
+ * The letters from which FreeType's automatic hinting, which Chromium and
+ * Firefox on Linux apply to web fonts that carry no hinting of their own,
+ * measures a Latin font's heights (capitals, x-height, ascenders,
+ * descenders). A cut always keeps them, so its letters are rasterised as
+ * the whole font's are: without them the splash's small cut drew its text a
+ * fraction of a pixel differently.
+ */
+export const hintingReference = "THEZOCQSLUfijkdbhuxzroescpqgjy";
 
 /** Arabic letters and their presentation forms, which Amiri draws. */
 const arabic = /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/u;
@@ -137,7 +149,7 @@ export function fontSubsets(options: FontSubsetOptions = {}): Plugin {
       const name = `outfit-subset-${weight}.woff2`;
       const { woff2, mapped } = await cut(
         await fontFile(`@fontsource/outfit/files/outfit-latin-${weight}-normal.woff2`),
-        latin.join(""),
+        latin.join("") + hintingReference,
         { keepFeatures: defaultLatinFeatures },
       );
       outfitDraws = outfitDraws ? new Set([...outfitDraws].filter((c) => mapped.has(c))) : mapped;
@@ -177,21 +189,38 @@ export function fontSubsets(options: FontSubsetOptions = {}): Plugin {
       const name = `outfit-splash-${weight}.woff2`;
       const { woff2, mapped } = await cut(
         await fontFile(`@fontsource/outfit/files/outfit-latin-${weight}-normal.woff2`),
-        splashText,
+        splashText + hintingReference,
         { keepFeatures: defaultLatinFeatures },
       );
       await writeWhole(join(cacheDir, name), woff2);
       faces.push(face(splashFamily, weight, name, unicodeRange(mapped)));
     }
-    const arabicText = chars.filter((c) => arabic.test(c)).join("");
+    // Amiri, cut to the glyphs its words are shaped with: every Arabic text
+    // is a constant, so each word always takes the same forms.
+    const arabicLetters = chars.filter((c) => arabic.test(c));
+    const arabicWords = scriptRuns(await appTexts(sources), /\p{Script=Arabic}/u);
     for (const weight of amiriWeights) {
       const name = `amiri-subset-${weight}.woff2`;
-      const { woff2, mapped } = await cut(
+      const whole = await subsetFont(
         await fontFile(`@fontsource/amiri/files/amiri-arabic-${weight}-normal.woff2`),
-        arabicText,
+        "",
+        {
+          targetFormat: "sfnt",
+          keepAllGlyphs: true,
+        },
       );
-      const missing = [...arabicText].filter((c) => !mapped.has(c.codePointAt(0) ?? 0));
+      const cutFont = await cutToGlyphs(
+        whole,
+        arabicLetters.map((c) => c.codePointAt(0) ?? 0),
+        shapedGlyphs(whole, arabicWords),
+      );
+      const mapped = mappedCharacters(cutFont);
+      const missing = arabicLetters.filter((c) => !mapped.has(c.codePointAt(0) ?? 0));
       if (missing.length > 0) throw new Error(`Amiri does not draw ${missing.map(named).join(", ")}`);
+      const woff2 = await subsetFont(Buffer.from(cutFont), "", {
+        targetFormat: "woff2",
+        keepAllGlyphs: true,
+      });
       await writeWhole(join(cacheDir, name), woff2);
       faces.push(face("Amiri", weight, name, arabicRange));
     }

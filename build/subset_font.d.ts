@@ -1,7 +1,7 @@
 declare module "subset-font" {
   /** Cuts a font down to the glyphs that draw `text`, in the given format. */
   export default function subsetFont(
-    font: Uint8Array,
+    font: Uint8Array | Buffer,
     text: string,
     options?: {
       targetFormat?: "sfnt" | "woff" | "woff2";

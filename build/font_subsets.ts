@@ -12,7 +12,8 @@ import { cutToGlyphs, scriptRuns, shapedGlyphs } from "./shaped_cut.ts";
  * (see `appCharacters`) and served from a stylesheet of our own:
  *
  * - Outfit, in each weight the screens ask for, for the Latin letters, digits
- *   and punctuation;
+ *   and punctuation, and a smaller cut of its 400 and 700 for the splash's
+ *   own texts ("Outfit Splash"), which the page preloads;
  * - Noto Sans Math (SIL Open Font License 1.1), for the few signs Outfit has
  *   no glyph for (the rating's star, the arrows, the tick), declared under
  *   the family "Outfit" for just those characters, so every stack that names

@@ -3,8 +3,8 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { amiriSubset } from "./build/amiri_subset.ts";
 import { bootFrame } from "./build/boot_frame.ts";
+import { fontSubsets } from "./build/font_subsets.ts";
 import { preloadSplashFonts } from "./build/preload_fonts.ts";
 import { seedScheme } from "./build/seed_scheme_plugin.ts";
 import { themeCss } from "./build/theme_css_plugin.ts";
@@ -107,11 +107,12 @@ const pwa = VitePWA({
   registerType: "prompt",
   injectRegister: "script-defer",
   // Each file of the shell once: the glob finds the page, scripts, styles, fonts
-  // and icons; the plugin adds the manifest itself, and its own copies of the
-  // manifest's icons would list them twice.
+  // and the page's own icon; the plugin adds the manifest itself. The
+  // manifest's icons are not precached: only the browser's install reads them,
+  // from the network, and they would be most of a first visit's bytes.
   includeManifestIcons: false,
   workbox: {
-    globPatterns: ["**/*.{html,js,css,woff2,png,webp,svg}"],
+    globPatterns: ["**/*.{html,js,css,woff2,svg}", "icons/icon-48.png"],
     cleanupOutdatedCaches: true,
     clientsClaim: false,
     skipWaiting: false,
@@ -131,7 +132,7 @@ export default defineConfig(({ mode }) => ({
   // (BASE=/lirva/ npm start), or Vite's own --base (npm run build -- --base /lirva/).
   base: process.env.BASE || "/",
   plugins: [
-    amiriSubset(),
+    fontSubsets(),
     seedScheme(),
     themeCss(),
     bootFrame(),
@@ -155,6 +156,7 @@ export default defineConfig(({ mode }) => ({
       "src/**/*.test.{ts,tsx}",
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
+      "build/**/*.test.ts",
       "tests/engines/**/*.test.ts",
     ],
     // No unit test reads the wall clock against a bound; the time limit only ends

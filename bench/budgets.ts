@@ -54,8 +54,8 @@ export const budgets = {
   splashDrawn: atMost(400, msUnit),
   /** The longest main-thread task from the first paint until the splash stands drawn. */
   longestTaskAfterFirstPaint: atMost(50, msUnit),
-  bytesBeforeSplashDrawn: atMost(134 * 1024, kbUnit),
-  firstVisitBytes: atMost(250 * 1024, kbUnit),
+  bytesBeforeSplashDrawn: atMost(100 * 1024, kbUnit),
+  firstVisitBytes: atMost(180 * 1024, kbUnit),
   /** The main thread's busy share, by page; a page not named has no budget. */
   mainThreadBusy: {
     splash: atMost(0.08, percentUnit),

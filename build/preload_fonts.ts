@@ -1,11 +1,11 @@
 import type { Plugin } from "vite";
 
 /**
- * The faces the splash draws its texts in (the wordmark in Outfit 700, the
- * tagline and badge in Outfit 400, the Arabic wordmark in Amiri's 700, which
+ * The faces the splash draws its texts in (the wordmark in its cut of Outfit
+ * 700, the tagline and badge in its cut of Outfit 400, the Arabic wordmark in Amiri's 700, which
  * a request for 600 gets), as the built files are named before their hash.
  */
-export const splashFaces = ["outfit-latin-700-normal", "outfit-latin-400-normal", "amiri-subset-700"];
+export const splashFaces = ["outfit-splash-700", "outfit-splash-400", "amiri-subset-700"];
 
 /**
  * Preloads the splash's faces from the page's head, so they arrive while the

@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 
-declare module "virtual:amiri-subset.css";
+declare module "virtual:font-subsets.css";
 declare module "virtual:theme.css";
 
 declare module "virtual:seed-scheme" {

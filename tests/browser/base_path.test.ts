@@ -164,13 +164,13 @@ test.describe("the app built for a sub-path", () => {
       /^\/assets\/index-[\w-]+\.css$/,
       /^\/assets\/login_screen-[\w-]+\.js$/,
       /^\/assets\/background_worker-[\w-]+\.js$/,
-      /^\/assets\/outfit-latin-700-normal-[\w-]+\.woff2$/,
+      /^\/assets\/outfit-subset-700-[\w-]+\.woff2$/,
       /^\/assets\/amiri-subset-700-[\w-]+\.woff2$/,
       /^\/manifest\.webmanifest$/,
       /^\/registerSW\.js$/,
       /^\/sw\.js$/,
       /^\/workbox-[\w-]+\.js$/,
-      /^\/icons\/icon-192\.png$/,
+      /^\/icons\/icon-48\.png$/,
     ]) {
       expect(
         paths.some((path) => kind.test(path)),

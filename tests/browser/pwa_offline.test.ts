@@ -170,7 +170,7 @@ test.describe("offline", () => {
     expect(faces).toEqual({ outfit: true, amiri: true, failed: [] });
   });
 
-  test("the worker precaches the whole shell: page, scripts, styles, fonts, icons and manifest", async ({
+  test("the worker precaches the whole shell: page, scripts, styles, fonts, the page's icon and manifest", async ({
     page,
   }) => {
     await firstVisit(page);
@@ -186,14 +186,23 @@ test.describe("offline", () => {
         const url = new URL(entry.name);
         if (url.origin === location.origin && url.pathname !== "/sw.js") wanted.add(url.pathname);
       }
+      wanted.add(new URL(document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? "/").pathname);
+      // The manifest's icons are read by the browser's install only, from the network.
+      const installIcons: string[] = [];
       for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')) {
         const manifest = await (await fetch(link.href)).json();
-        for (const icon of manifest.icons as { src: string }[]) wanted.add(icon.src);
+        for (const icon of manifest.icons as { src: string }[]) installIcons.push(icon.src);
       }
       wanted.delete("/");
-      return { missing: [...wanted].filter((path) => !cached.has(path)), cached: [...cached] };
+      return {
+        missing: [...wanted].filter((path) => !cached.has(path)),
+        cached: [...cached],
+        installIcons,
+      };
     });
     expect(shell.missing).toEqual([]);
+    expect(shell.installIcons).toHaveLength(3);
+    expect(shell.installIcons.filter((path) => shell.cached.includes(path))).toEqual([]);
     for (const kind of [/\.html$/, /\.js$/, /\.css$/, /\.woff2$/, /\.png$/, /\.webmanifest$/]) {
       expect(
         shell.cached.some((path) => kind.test(path)),

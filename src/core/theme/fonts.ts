@@ -1,16 +1,13 @@
-// The faces the app draws with, bundled with it: Outfit in the weights the
-// screens ask for (Latin letters only), and Amiri for the Arabic words, cut
-// down at build time to the letters the app shows. Amiri has no 600; a
-// request for it gets the nearest face the browser picks.
-import "@fontsource/outfit/latin-400.css";
-import "@fontsource/outfit/latin-500.css";
-import "@fontsource/outfit/latin-600.css";
-import "@fontsource/outfit/latin-700.css";
-import "@fontsource/outfit/latin-800.css";
-import "virtual:amiri-subset.css";
+// The faces the app draws with, bundled with it and cut down at build time to
+// the characters its texts hold: Outfit in the weights the screens ask for,
+// with a face of its family for the few signs Outfit lacks (★ → ✓), a smaller
+// cut of it for the splash's texts alone ("Outfit Splash"), and Amiri for
+// the Arabic words. Amiri has no 600; a request for it gets the nearest
+// face the browser picks. See build/font_subsets.ts.
+import "virtual:font-subsets.css";
 
 /** The faces of the splash's texts: the wordmark, the Arabic wordmark, the tagline and badge. */
-const firstFaces = ['700 48px "Outfit"', '700 28px "Amiri"', '400 16px "Outfit"'];
+const firstFaces = ['700 48px "Outfit Splash"', '700 28px "Amiri"', '400 16px "Outfit Splash"'];
 
 /**
  * Starts loading the splash's faces before the first render (the page's head

@@ -123,6 +123,13 @@ describe("one frame as the page laid it out", () => {
       fault: undefined,
     },
     {
+      what: "the page coming in a hair short of its full size as the old ones go",
+      frame: frame({
+        pages: [page("DashboardScreen", "active", 0.99, { x: 0.3, y: 0.63, width: 389.4, height: 842.7 })],
+      }),
+      fault: undefined,
+    },
+    {
       what: "a page fully shown but moved off the screen's top",
       frame: frame({ pages: [page("LoginScreen", "active", 1, { ...full, y: 40 })] }),
       fault: /no page covers the screen/,

@@ -149,6 +149,14 @@ export type ChangeKind = "push" | "pop" | "replace" | "clear" | "start";
 const shownOpacity = 0.9;
 
 /**
+ * How far inside the screen's edges a shown page's box may end and still
+ * count as covering it. The same early end finds a page that grows as it comes
+ * in a hair short of its full size (0.998 of it seen, some 0.7 px inside each
+ * edge), with the bare stack showing through a sliver no eye sees.
+ */
+const coverSlack = 2;
+
+/**
  * What is wrong with one animation frame of a change, as the page laid it
  * out: no page fully shown under the others (a frame where every page is
  * see-through shows the bare stack), or the boot frame not covering the
@@ -156,8 +164,8 @@ const shownOpacity = 0.9;
  */
 export function pageFrameFault(frame: PageFrame): string | undefined {
   const { width, height } = frame.viewport;
-  const covers = (b: Box) =>
-    b.x <= 0.5 && b.y <= 0.5 && b.x + b.width >= width - 0.5 && b.y + b.height >= height - 0.5;
+  const covers = (b: Box, slack = 0.5) =>
+    b.x <= slack && b.y <= slack && b.x + b.width >= width - slack && b.y + b.height >= height - slack;
   if (frame.boot) {
     if (frame.boot.position !== "fixed" || !covers(frame.boot.box)) {
       const b = frame.boot.box;
@@ -166,7 +174,7 @@ export function pageFrameFault(frame: PageFrame): string | undefined {
     return undefined;
   }
   if (!frame.pages.length) return "no page and no boot frame";
-  if (!frame.pages.some((p) => p.visible && p.opacity >= shownOpacity && covers(p.box))) {
+  if (!frame.pages.some((p) => p.visible && p.opacity >= shownOpacity && covers(p.box, coverSlack))) {
     const shown = frame.pages.map(
       (p) => `${p.name} ${p.state} at ${p.opacity.toFixed(2)}${p.visible ? "" : " hidden"}`,
     );

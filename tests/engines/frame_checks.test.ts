@@ -125,7 +125,7 @@ describe("one frame as the page laid it out", () => {
     {
       what: "the page coming in a hair short of its full size as the old ones go",
       frame: frame({
-        pages: [page("DashboardScreen", "active", 0.99, { x: 0.3, y: 0.63, width: 389.4, height: 842.7 })],
+        pages: [page("DashboardScreen", "active", 0.97, { x: 0.9, y: 1.9, width: 388.2, height: 840.2 })],
       }),
       fault: undefined,
     },

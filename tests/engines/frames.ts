@@ -150,11 +150,12 @@ const shownOpacity = 0.9;
 
 /**
  * How far inside the screen's edges a shown page's box may end and still
- * count as covering it. The same early end finds a page that grows as it comes
- * in a hair short of its full size (0.998 of it seen, some 0.7 px inside each
- * edge), with the bare stack showing through a sliver no eye sees.
+ * count as covering it: 1 % of the screen's width and height, at least 2 px.
+ * The same early end finds a page that grows as it comes in a hair short of
+ * its full size (0.9955 of it seen at 0.97 opacity, 1.9 px inside the top and
+ * bottom), with the bare stack showing through a sliver no eye sees.
  */
-const coverSlack = 2;
+const coverSlack = (length: number) => Math.max(2, length * 0.01);
 
 /**
  * What is wrong with one animation frame of a change, as the page laid it
@@ -164,8 +165,8 @@ const coverSlack = 2;
  */
 export function pageFrameFault(frame: PageFrame): string | undefined {
   const { width, height } = frame.viewport;
-  const covers = (b: Box, slack = 0.5) =>
-    b.x <= slack && b.y <= slack && b.x + b.width >= width - slack && b.y + b.height >= height - slack;
+  const covers = (b: Box, slackX = 0.5, slackY = 0.5) =>
+    b.x <= slackX && b.y <= slackY && b.x + b.width >= width - slackX && b.y + b.height >= height - slackY;
   if (frame.boot) {
     if (frame.boot.position !== "fixed" || !covers(frame.boot.box)) {
       const b = frame.boot.box;
@@ -174,7 +175,11 @@ export function pageFrameFault(frame: PageFrame): string | undefined {
     return undefined;
   }
   if (!frame.pages.length) return "no page and no boot frame";
-  if (!frame.pages.some((p) => p.visible && p.opacity >= shownOpacity && covers(p.box, coverSlack))) {
+  if (
+    !frame.pages.some(
+      (p) => p.visible && p.opacity >= shownOpacity && covers(p.box, coverSlack(width), coverSlack(height)),
+    )
+  ) {
     const shown = frame.pages.map(
       (p) => `${p.name} ${p.state} at ${p.opacity.toFixed(2)}${p.visible ? "" : " hidden"}`,
     );

@@ -70,9 +70,6 @@ function Waiting(_: { readonly name: string }) {
   );
 }
 
-const view = (container: HTMLElement, name: string) =>
-  container.querySelector<HTMLElement>(`[data-page="${name}"]`);
-
 const mountedPages = (container: HTMLElement) =>
   [...container.querySelectorAll<HTMLElement>("[data-page]")].map((e) => e.dataset.page);
 
@@ -203,29 +200,6 @@ describe("the navigator in Strict Mode", () => {
     expect(view("Home")?.dataset.pageState).toBe("active");
     expect(view("Home")?.hasAttribute("inert")).toBe(false);
     expect(view("Home/next")?.hasAttribute("inert")).toBe(true);
-  });
-
-  it("keeps the pages on layers of their own through a change and two frames after it, then lets them go", () => {
-    const { container, getByText } = renderApp(<TestPage name="Home" />);
-    const layered = () => container.querySelector("[data-layered]") !== null;
-    expect(layered()).toBe(false);
-    fireEvent.click(getByText("push from Home"));
-    expect(layered()).toBe(true);
-    act(() => vi.advanceTimersByTime(300));
-    // Settled, the old page hidden in this frame: the layers stay on for it.
-    expect(view(container, "Home")?.style.visibility).toBe("hidden");
-    expect(layered()).toBe(true);
-    act(() => vi.advanceTimersToNextFrame());
-    expect(layered()).toBe(true);
-    act(() => vi.advanceTimersToNextFrame());
-    expect(layered()).toBe(false);
-    // A change that starts before the two frames are out keeps them on throughout.
-    fireEvent.click(getByText("pop Home/next"));
-    act(() => vi.advanceTimersByTime(300));
-    fireEvent.click(getByText("push from Home"));
-    act(() => vi.advanceTimersToNextFrame());
-    act(() => vi.advanceTimersToNextFrame());
-    expect(layered()).toBe(true);
   });
 
   it("holds the rest of a double tap off the page the first tap opened", () => {

@@ -108,14 +108,6 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
     statusBar.show(mounted);
   }, [mounted, statusBar]);
 
-  // Pages stay on compositing layers of their own while a change runs and for
-  // two frames after it has settled. A page coming in has a layer while its
-  // animation plays; losing it in the very frame that the pages it replaces
-  // are removed left WebKit a frame of the bare stack. Kept for good, the
-  // layers left WebKit parts of a page unpainted once its entries had ended.
-  const changing = !mounted.every((e) => e.phase === "shown" && !e.reversing);
-  const layered = useLayeredPages(changing);
-
   // Pages below the highest settled page are covered by it.
   let coverIndex = -1;
   for (let i = mounted.length - 1; i >= 0; i--) {
@@ -128,7 +120,7 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
 
   return (
     <DialogHost ref={dialogs}>
-      <div ref={stackElement} className={styles.stack} data-layered={layered ? "" : undefined}>
+      <div ref={stackElement} className={styles.stack}>
         {mounted.map((entry, i) => (
           <PageView
             key={entry.id}
@@ -141,24 +133,6 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
       </div>
     </DialogHost>
   );
-}
-
-/** Whether the pages keep layers of their own: while `changing`, and two frames beyond it. */
-function useLayeredPages(changing: boolean): boolean {
-  const [lingering, setLingering] = useState(false);
-  const [wasChanging, setWasChanging] = useState(changing);
-  if (changing !== wasChanging) {
-    setWasChanging(changing);
-    setLingering(!changing);
-  }
-  useEffect(() => {
-    if (!lingering) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setLingering(false));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [lingering]);
-  return changing || lingering;
 }
 
 /** The status-bar colour each mounted page declared, and the one shown. */

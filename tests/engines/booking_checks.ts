@@ -7,6 +7,7 @@ import { readFile } from "node:fs/promises";
 import { bestNamesProblem, markedOnTheRoad, takeBestNames, watchBestNames } from "../road/best_names";
 import { bordersProblems, readShownBorders } from "../road/border_paint";
 import {
+  fewestFrames,
   frameBoxesEnded,
   frameBoxesProblem,
   rideCards,
@@ -44,19 +45,40 @@ export async function checkTierChange(
     tier,
   );
   if (!name) throw new Error(`${driver.name}: no tier card "${tier}…"`);
-  // Scrolled to where the tap will find it before the boxes are first read.
-  await driver.run(findControl, name);
-  await driver.run(startFrameBoxes, rideCards);
-  await driver.click(name);
-  const end = Date.now() + 10_000;
-  while (!(await driver.run(frameBoxesEnded, undefined)) && Date.now() < end) await sleep(100);
-  const record = await driver.run(takeFrameBoxes, undefined);
+  const chosen = await driver.run(
+    () =>
+      [...document.querySelectorAll('[data-page][data-page-state="active"] button[aria-pressed="true"]')]
+        .map((el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim())
+        .find((n) => n.startsWith("Lirva ")),
+    undefined,
+  );
+  // A busy engine may draw the 250 ms in fewer frames than tell anything: the
+  // change is then made again, from the tier chosen before, up to three times.
+  let record: Awaited<ReturnType<typeof readChange>>;
+  for (let attempt = 1; ; attempt++) {
+    record = await readChange(driver, name);
+    const during = record?.frames.filter((f) => f.changing > 0).length ?? 0;
+    if (during >= fewestFrames || attempt === 3 || !chosen || chosen === name) break;
+    log(`${driver.name}: "${tier}" chosen in ${during} frames, too few to tell; once more`);
+    await readChange(driver, chosen);
+  }
   const problem = frameBoxesProblem(record);
   if (problem) throw new Error(`${driver.name}: while "${tier}" was chosen, ${problem}`);
   const during = record?.frames.filter((f) => f.changing > 0).length;
   log(
     `${driver.name}: "${tier}" chosen, ${record?.before.length} boxes read in ${record?.frames.length} frames (the change in ${during}): none moved`,
   );
+}
+
+/** Taps the tier card `name` and records every frame's boxes until its change has ended. */
+async function readChange(driver: EngineDriver, name: string) {
+  // Scrolled to where the tap will find it before the boxes are first read.
+  await driver.run(findControl, name);
+  await driver.run(startFrameBoxes, rideCards);
+  await driver.click(name);
+  const end = Date.now() + 10_000;
+  while (!(await driver.run(frameBoxesEnded, undefined)) && Date.now() < end) await sleep(100);
+  return driver.run(takeFrameBoxes, undefined);
 }
 
 /** Watches the names beside the best offer's badge from now on; `checkBestNames` tells what was seen. */

@@ -2,7 +2,15 @@ import type { CDPSession, Page } from "@playwright/test";
 import sharp from "sharp";
 import { flatFrame, type ScreenPixels, splashBackgroundFault } from "../engines/frame_checks";
 import { type PageFrame, pageFrameFault, recordPageFrames } from "../engines/frames";
-import { controls, openApp, shows, toDashboard, toLogoutDialog, untilStack } from "../road/playwright";
+import {
+  controls,
+  openApp,
+  resumeClock,
+  shows,
+  toDashboard,
+  toLogoutDialog,
+  untilStack,
+} from "../road/playwright";
 import { expect, test } from "./fixtures";
 
 /**
@@ -97,7 +105,7 @@ for (const { change, open, until, ms } of changes) {
     await toDashboard(page);
     const act = await open(page);
     await page.evaluate(recordPageFrames);
-    await page.clock.resume();
+    await resumeClock(page);
     const cast = await startCast(page);
     await act();
     await untilStack(page, [...until]);

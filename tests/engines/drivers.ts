@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createWriteStream } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
@@ -196,7 +198,7 @@ export async function webkit(
     15_000,
     "starting Xvfb",
   );
-  const port = 9100 + Math.floor(Math.random() * 800);
+  const port = await freePort();
   // What the driver and the browser print goes to a log beside the screenshots, for when a run fails.
   const driverLog = createWriteStream(logPath);
   const driverProcess = spawn(tools.webDriver, [`--port=${port}`], {
@@ -212,7 +214,7 @@ export async function webkit(
   driverProcess.stdout?.pipe(driverLog);
   driverProcess.stderr?.pipe(driverLog);
   teardown.add("WebKitWebDriver", () => stopProcess(driverProcess));
-  await waitForPort(port, 15_000);
+  await waitForPort(port, driverProcess, 15_000);
   const driver: WebDriver = await withTimeout(
     new Builder()
       .usingServer(`http://127.0.0.1:${port}`)
@@ -266,15 +268,42 @@ export async function webkit(
   };
 }
 
-async function waitForPort(port: number, ms: number): Promise<void> {
+/**
+ * A port the system gives as free, from its ephemeral range: a port picked at
+ * random from a fixed range clashed with another run's server.
+ */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * Resolves once the driver says on `port` that it is ready. A driver that stopped (it could
+ * not listen there, say) fails at once, so that another server on the port is
+ * never taken for it.
+ */
+export async function waitForPort(port: number, driver: ChildProcess, ms: number): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/status`);
-      return;
-    } catch {
-      await new Promise((done) => setTimeout(done, 100));
+    if (driver.exitCode !== null || driver.signalCode !== null) {
+      throw new Error(
+        `WebKitWebDriver stopped before it listened on port ${port} (exit ${driver.exitCode ?? driver.signalCode})`,
+      );
     }
+    try {
+      // A WebDriver's status says whether it is ready; any other answer is another server's.
+      const status = (await (await fetch(`http://127.0.0.1:${port}/status`)).json()) as {
+        value?: { ready?: boolean };
+      };
+      if (status.value?.ready) return;
+    } catch {}
+    await new Promise((done) => setTimeout(done, 100));
   }
   throw new Error(`WebKitWebDriver did not listen on port ${port} within ${ms / 1000} s`);
 }

@@ -14,7 +14,7 @@
 import { rm } from "node:fs/promises";
 import { chromium } from "@playwright/test";
 import { findChromium, quietArgs } from "../scripts/lib/browser.ts";
-import { checkOptions, countOption } from "../scripts/lib/options.ts";
+import { countOption, readOptions } from "../scripts/lib/options.ts";
 import { startStaticServer } from "../scripts/lib/server.ts";
 import { runTool } from "../scripts/lib/tool_error.ts";
 import { background, buildTotal, firstVisit, frames, gpuPaths, memory, startup } from "./measure.ts";
@@ -32,8 +32,7 @@ if (args.includes("--trace")) {
   process.exit(0);
 }
 const runs = await runTool(() => {
-  checkOptions(args, { flags: ["trace"], valued: { runs: "N" } });
-  return countOption(args, "runs", 5);
+  return countOption(readOptions(args, { flags: ["trace"], valued: { runs: "N" } }), "runs", 5);
 });
 /** How many roads the memory figures walk before their second sample. */
 const roads = 20;

@@ -14,10 +14,11 @@
 import type { Browser, Page } from "@playwright/test";
 import {
   amountOption,
-  checkOptions,
   countOption,
+  flag,
   type KnownOptions,
-  optionValue,
+  readOptions,
+  text,
 } from "../scripts/lib/options.ts";
 import { runTool, ToolError } from "../scripts/lib/tool_error.ts";
 
@@ -508,16 +509,16 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
   const { findChromium, quietArgs } = await import("../scripts/lib/browser.ts");
   const { startStaticServer } = await import("../scripts/lib/server.ts");
   const { softwareGpuArgs } = await import("./setup.ts");
-  checkOptions(args, traceOptions);
-  const runs = countOption(args, "runs", 3);
-  const overMs = amountOption(args, "over", 50);
-  const names = args.includes("--names");
-  const at = optionValue(args, "at", "start");
+  const options = readOptions(args, traceOptions);
+  const runs = countOption(options, "runs", 3);
+  const overMs = amountOption(options, "over", 50);
+  const names = flag(options, "names");
+  const at = text(options, "at", "start");
   if (at !== "start" && !isTracedPage(at))
     throw new ToolError(`"${at}" is not a page --at takes (start, ${Object.keys(windows).join(", ")}).`);
   // A page at rest is looked at frame by frame: a task over a frame's time is late.
-  const windowOverMs = amountOption(args, "over", 16.7);
-  const saveTo = args.includes("--save") ? optionValue(args, "save", "") : undefined;
+  const windowOverMs = amountOption(options, "over", 16.7);
+  const saveTo = options.values.save === undefined ? undefined : text(options, "save", "");
   const dir = "bench/.traced";
   console.log(`[trace] building${names ? " (not minified, for names)" : ""} …`);
   execFileSync(

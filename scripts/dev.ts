@@ -6,7 +6,7 @@
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { checkOptions, portOption } from "./lib/options.ts";
+import { portOption, readOptions } from "./lib/options.ts";
 import { checkPortFree, PortUnavailable } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 
@@ -24,9 +24,9 @@ const known = {
 };
 
 await runTool(async () => {
-  checkOptions(args, known);
-  const port = portOption(args, 5173);
-  const everywhere = args.includes("--host");
+  const options = readOptions(args, known);
+  const port = portOption(options, 5173);
+  const everywhere = options.values.host !== undefined;
   try {
     // Vite listens on localhost; probed on both of its addresses.
     await checkPortFree(port, everywhere ? "0.0.0.0" : "127.0.0.1");
@@ -66,8 +66,7 @@ function ignoreNoIPv6(error: unknown): void {
   if (error instanceof PortUnavailable) throw error;
 }
 
-/** `args` without their --port option and its value, which are passed on as checked. */
+/** `args` without their --port option and its value (`--port N` or `--port=N`), which are passed on as checked. */
 function withoutPort(args: readonly string[]): string[] {
-  const i = args.indexOf("--port");
-  return i < 0 ? [...args] : [...args.slice(0, i), ...args.slice(i + 2)];
+  return args.filter((arg, i) => arg !== "--port" && args[i - 1] !== "--port" && !arg.startsWith("--port="));
 }

@@ -3,28 +3,41 @@
 // throttled network). Prints the scores of performance, accessibility and
 // best practices, the main timings, and every audit that did not pass.
 // Fails when accessibility or best practices score below 100.
-//   npm run audit:lighthouse        (builds first)
-//   tsx scripts/lighthouse.ts [--dir dist] [--json report.json]
+//   npm run audit:lighthouse        (builds first: --build)
+//   tsx scripts/lighthouse.ts [--build] [--dir dist] [--json report.json]
+import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { findChromium, sandboxArgs } from "./lib/browser.ts";
+import { flag, readOptions, text } from "./lib/options.ts";
 import { readBaseOfBuild, startStaticServer } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 
-const args = process.argv.slice(2);
-const option = (name: string): string | undefined => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : undefined;
-};
 const mustBePerfect = ["accessibility", "best-practices"];
 const score = (category: { score: number | null } | undefined) =>
   category?.score == null ? undefined : Math.round(category.score * 100);
 
 await runTool(async () => {
-  const dir = option("dir") ?? "dist";
-  const jsonPath = option("json");
+  // Read before anything is built: an option it does not take is refused at once.
+  const options = readOptions(process.argv.slice(2), {
+    flags: ["build"],
+    valued: { dir: "DIR", json: "FILE" },
+  });
+  const dir = text(options, "dir", "dist");
+  const jsonPath = options.values.json === undefined ? undefined : text(options, "json", "");
+  if (flag(options, "build")) {
+    for (const step of [
+      ["tsx", "scripts/check_tools.ts", "chromium"],
+      ["vite", "build", "--outDir", dir],
+    ]) {
+      const [name, ...rest] = step as [string, ...string[]];
+      const run = spawnSync(join("node_modules", ".bin", name), rest, { stdio: "inherit" });
+      if (run.status !== 0) process.exit(run.status ?? 1);
+    }
+  }
   if (!existsSync(`${dir}/index.html`)) {
     throw new ToolError(`No build in ${dir}/: run vite build first (npm run audit:lighthouse does).`);
   }

@@ -5,70 +5,107 @@
 //   Test summary: N passed, M failed
 // counting the tests of the unit, browser and engine stages, for CI to read.
 import { spawn } from "node:child_process";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Count, lines, number, plain, playwrightCount, vitestCount } from "./lib/test_counts.ts";
+import { readOptions } from "./lib/options.ts";
+import {
+  type Count,
+  enginesReport,
+  lines,
+  number,
+  plain,
+  playwrightReport,
+  type Report,
+  readJson,
+  vitestReport,
+} from "./lib/test_reports.ts";
+import { runTool } from "./lib/tool_error.ts";
 
 interface Stage {
   name: string;
-  /** The command, as `npm run` would find it. */
-  command: string[];
-  /** What the stage counted, read from its output; undefined when it says nothing countable. */
-  count(output: string): Count | undefined;
+  /** The command, as `npm run` would find it; `reports` is a folder of this run's own for the runner's JSON report. */
+  command(reports: string): string[];
+  /** The environment the command needs beside this one's. */
+  env?(reports: string): Record<string, string>;
+  /** What the stage counted and what failed, from its output or its JSON report; no count when it says nothing countable. */
+  report(output: string, reports: string): Promise<Report> | Report;
 }
+
+/** A stage that fails as a whole: its count, and one failure named after it when it failed. */
+const whole = (name: string, count: Count | undefined): Report => ({
+  count,
+  failures: count?.failed ? [{ check: name, detail: `${count.failed} ${count.unit} failed` }] : [],
+});
 
 const bin = (name: string) => join("node_modules", ".bin", name);
 const stages: readonly Stage[] = [
   {
     name: "tools",
-    command: [bin("tsx"), "scripts/check_tools.ts"],
-    count: (output) => {
+    command: () => [bin("tsx"), "scripts/check_tools.ts"],
+    report: (output) => {
       const found = /^Tools: (.*) found/m.exec(output);
       const passed = found?.[1]?.split(", ").length ?? 0;
-      return {
+      return whole("tools", {
         passed,
         failed: lines(output, /so it is not|^No |is not an executable/),
         unit: "tools",
         tests: false,
-      };
+      });
     },
   },
   {
     name: "typecheck",
-    command: ["npm", "run", "--silent", "typecheck"],
-    count: (output) => ({
-      passed: lines(output, /^ {2}no errors/),
-      failed: lines(output, /^Type check of .* failed/),
-      unit: "projects",
-      tests: false,
-    }),
+    command: () => ["npm", "run", "--silent", "typecheck"],
+    report: (output) =>
+      whole("typecheck", {
+        passed: lines(output, /^ {2}no errors/),
+        failed: lines(output, /^Type check of .* failed/),
+        unit: "projects",
+        tests: false,
+      }),
   },
   {
     name: "lint",
-    command: ["npm", "run", "--silent", "lint"],
-    count: (output) => {
+    command: () => ["npm", "run", "--silent", "lint"],
+    report: (output) => {
       const files = number(output, /Checked (\d+) files?/);
-      return files === undefined ? undefined : { passed: files, failed: 0, unit: "files", tests: false };
+      return whole(
+        "lint",
+        files === undefined ? undefined : { passed: files, failed: 0, unit: "files", tests: false },
+      );
     },
   },
   {
     name: "unit",
-    command: ["npm", "run", "--silent", "test:unit"],
-    count: vitestCount,
+    command: (reports) => [
+      "npm",
+      "run",
+      "--silent",
+      "test:unit",
+      "--",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${join(reports, "unit.json")}`,
+    ],
+    report: async (_output, reports) => {
+      const json = await readJson<Parameters<typeof vitestReport>[0]>(join(reports, "unit.json"));
+      return json ? vitestReport(json, process.cwd()) : { failures: [] };
+    },
   },
   {
     name: "browser",
-    command: ["npm", "run", "--silent", "test:browser"],
-    count: playwrightCount,
+    command: () => ["npm", "run", "--silent", "test:browser", "--", "--reporter=list,json"],
+    env: (reports) => ({ PLAYWRIGHT_JSON_OUTPUT_FILE: join(reports, "browser.json") }),
+    report: async (_output, reports) => {
+      const json = await readJson<Parameters<typeof playwrightReport>[0]>(join(reports, "browser.json"));
+      return json ? playwrightReport(json) : { failures: [] };
+    },
   },
   {
     name: "engines",
-    command: [bin("tsx"), "tests/engines/run.ts"],
-    count: (output) => ({
-      passed: lines(output, /: the road passed in /),
-      failed: lines(output, /: the road failed/),
-      unit: "roads",
-      tests: true,
-    }),
+    command: () => [bin("tsx"), "tests/engines/run.ts"],
+    report: (output) => enginesReport(output),
   },
 ];
 
@@ -76,14 +113,18 @@ interface Result {
   stage: Stage;
   status: "ok" | "failed" | "not run";
   count?: Count;
+  failures: Report["failures"];
   seconds?: number;
 }
 
 /** Runs `command`, passing its output through as it comes, and resolves with its exit code and output. */
-function run(command: readonly string[]): Promise<{ code: number; output: string }> {
+function run(
+  command: readonly string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number; output: string }> {
   const [file, ...args] = command as [string, ...string[]];
   return new Promise((done) => {
-    const child = spawn(file, args, { stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(file, args, { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } });
     let output = "";
     const keep = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
       to.write(chunk);
@@ -105,21 +146,36 @@ function duration(seconds: number): string {
   return `${Math.floor(whole / 60)} min ${whole % 60} s`;
 }
 
-const results: Result[] = stages.map((stage) => ({ stage, status: "not run" }));
+// It takes no options: one given (`npm test -- --bogus`) is refused, not passed over.
+await runTool(() => readOptions(process.argv.slice(2), {}));
+
+// The runners' JSON reports, in a folder of this run's own.
+const reports = await mkdtemp(join(tmpdir(), "lirva-test-"));
+const results: Result[] = stages.map((stage) => ({ stage, status: "not run", failures: [] }));
 const began = Date.now();
 for (const result of results) {
   console.log(`\n── ${result.stage.name} ──`);
   const start = Date.now();
-  const { code, output } = await run(result.stage.command);
+  const { code, output } = await run(result.stage.command(reports), result.stage.env?.(reports));
   result.seconds = (Date.now() - start) / 1000;
-  result.count = result.stage.count(plain(output));
+  const report = await result.stage.report(plain(output), reports);
+  result.count = report.count;
+  result.failures = report.failures;
   // A runner that succeeded but ran nothing, or said nothing of what it ran, has not passed.
   const ranSomething = (result.count?.passed ?? 0) > 0;
   result.status = code === 0 && ranSomething ? "ok" : "failed";
   if (code === 0 && !ranSomething)
     console.error(`${result.stage.name}: the command succeeded but reported nothing that ran.`);
+  if (result.status === "failed" && result.failures.length === 0) {
+    const last = plain(output).trim().split("\n").at(-1) ?? "";
+    result.failures.push({
+      check: result.stage.name,
+      detail: code === 0 ? "ran nothing" : `exit code ${code}: ${last}`,
+    });
+  }
   if (result.status === "failed") break;
 }
+await rm(reports, { recursive: true, force: true });
 
 const rows = results.map((r) => {
   const count = r.count
@@ -151,6 +207,21 @@ const failed = results.reduce(
   0,
 );
 const stopped = results.find((r) => r.status === "failed");
+for (const failure of results.flatMap((r) => r.failures))
+  console.log(`  ✘ ${failure.check}: ${failure.detail}`);
+// For a tool that runs the suite (test:load): every stage's result and failures, as JSON.
+if (process.env.TEST_SUMMARY_FILE) {
+  const summary = results.map(({ stage, status, count, failures }) => ({
+    stage: stage.name,
+    status,
+    count,
+    failures,
+  }));
+  await writeFile(
+    process.env.TEST_SUMMARY_FILE,
+    JSON.stringify({ passed, failed, stages: summary }, null, 2),
+  );
+}
 console.log(
   `Test summary: ${passed} passed, ${failed} failed${stopped ? ` (stopped at ${stopped.stage.name})` : ""}`,
 );

@@ -9,7 +9,7 @@ import { chromium } from "@playwright/test";
 import { holdStill } from "../tests/road/playwright.ts";
 import { findChromium, quietArgs } from "./lib/browser.ts";
 import { missingEmojiFont } from "./lib/fonts.ts";
-import { checkOptions } from "./lib/options.ts";
+import { flag, readOptions } from "./lib/options.ts";
 import { startStaticServer } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 import { openShot, type Shot, shots } from "./screenshot_list.ts";
@@ -30,8 +30,9 @@ interface Job {
 }
 
 function jobs(args: readonly string[]): Job[] {
-  const filters = checkOptions(args, { flags: ["docs"], words: "NAME" });
-  if (args.includes("--docs")) {
+  const options = readOptions(args, { flags: ["docs"], words: "NAME" });
+  const filters = options.words;
+  if (flag(options, "docs")) {
     if (filters.length > 0)
       throw new ToolError(`--docs takes the strip's five screenshots, not names (${filters.join(", ")}).`);
     return strip.map(({ file, from }) => {

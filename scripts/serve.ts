@@ -15,23 +15,26 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import { join } from "node:path";
-import { checkOptions, optionValue, portOption } from "./lib/options.ts";
+import { flag, portOption, readOptions, text } from "./lib/options.ts";
 import { checkBase, checkPortFree, readBaseOfBuild, startStaticServer } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 
 const args = process.argv.slice(2);
 
 await runTool(async () => {
-  checkOptions(args, { flags: ["build", "host"], valued: { dir: "DIR", port: "N", base: "PATH" } });
-  const dir = optionValue(args, "dir", "dist");
-  const port = portOption(args, 4173);
-  const everywhere = args.includes("--host");
+  const options = readOptions(args, {
+    flags: ["build", "host"],
+    valued: { dir: "DIR", port: "N", base: "PATH" },
+  });
+  const dir = text(options, "dir", "dist");
+  const port = portOption(options, 4173);
+  const everywhere = flag(options, "host");
   const host = everywhere ? "0.0.0.0" : "127.0.0.1";
-  const givenBase = optionValue(args, "base", process.env.BASE ?? "");
+  const givenBase = text(options, "base", process.env.BASE ?? "");
   // As Vite takes it: "/lirva" is "/lirva/".
   const asked = givenBase && checkBase(givenBase.endsWith("/") ? givenBase : `${givenBase}/`, givenBase);
 
-  if (args.includes("--build")) {
+  if (flag(options, "build")) {
     // Before the build, not after it: a taken port is known at once.
     await checkPortFree(port, host);
     const vite = join("node_modules", ".bin", "vite");

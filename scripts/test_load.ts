@@ -4,63 +4,132 @@
 // machine made busy on purpose: K processes (one a core by default) spin at
 // full speed for the whole time, and with --beside a second copy of the
 // suite, in a copy of this tree, runs `npm test` over and over beside it.
-// Each run's output goes to reports/load/; at the end a table gives each
-// run's result, time and load average, then every failure by test and how
-// often it failed. A test that fails here without a fault in the app is a
-// fault of the test.
+// Each load run keeps its evidence in a folder of its own under
+// reports/load/ (earlier ones are left as they are): each run's output, its
+// test-results/ and its engines' screenshots and logs, the copy's too. At the
+// end a table gives each run's result, time and load average, then every
+// failed check, with how often and in which runs (the copy's included) it
+// failed. A test that fails here without a fault in the app is a fault of
+// the test. Whatever way it ends, Ctrl-C included, it ends every process it
+// and the copy started.
 //   npm run test:load -- browser --runs 5 -- tests/browser/references.test.ts
-import { type ChildProcess, spawn } from "node:child_process";
 import { createWriteStream, existsSync } from "node:fs";
 import { cp, mkdir, mkdtemp, rename, rm, symlink } from "node:fs/promises";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { optionValue } from "./lib/options.ts";
-import { failuresIn, plain } from "./lib/test_counts.ts";
+import { countOption, flag, readOptions } from "./lib/options.ts";
+import { Started } from "./lib/processes.ts";
+import {
+  enginesReport,
+  type Failure,
+  failureSummary,
+  type NamedRun,
+  plain,
+  playwrightReport,
+  readJson,
+  vitestReport,
+} from "./lib/test_reports.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 
 const bin = (name: string) => join("node_modules", ".bin", name);
 
+/** Where a run's runner writes what it reports, and the environment that says so. */
+interface RunFiles {
+  /** A file of this run's own for the runner's JSON report. */
+  json: string;
+}
+
+interface StageRun {
+  command: string[];
+  env?: Record<string, string>;
+  /** The failures of a run, from its output or its report. */
+  failures(output: string, files: RunFiles): Promise<Failure[]>;
+}
+
+/** The failures `npm test` wrote to its summary file. */
+async function suiteFailures(_output: string, files: RunFiles): Promise<Failure[]> {
+  const summary = await readJson<{ stages: { failures: Failure[] }[] }>(files.json);
+  return summary?.stages.flatMap((s) => s.failures) ?? [];
+}
+
 /** What each stage runs; the runner's own arguments follow. `build` runs once, before the first run. */
-const stages: Record<string, { command: string[]; build?: string[] }> = {
-  all: { command: [bin("tsx"), "scripts/run_tests.ts"] },
-  tools: { command: [bin("tsx"), "scripts/check_tools.ts"] },
-  typecheck: { command: [bin("tsx"), "scripts/typecheck.ts"] },
-  lint: { command: [bin("biome"), "check", "."] },
-  unit: { command: [bin("vitest"), "run"] },
-  browser: { command: [bin("playwright"), "test"], build: ["npm", "run", "--silent", "build:test"] },
-  engines: { command: [bin("tsx"), "tests/engines/run.ts"], build: ["npm", "run", "--silent", "build:test"] },
+const stages: Record<string, { run: (files: RunFiles) => StageRun; build?: string[] }> = {
+  all: {
+    run: (files) => ({
+      command: [bin("tsx"), "scripts/run_tests.ts"],
+      env: { TEST_SUMMARY_FILE: files.json },
+      failures: suiteFailures,
+    }),
+  },
+  tools: { run: () => ({ command: [bin("tsx"), "scripts/check_tools.ts"], failures: async () => [] }) },
+  typecheck: { run: () => ({ command: [bin("tsx"), "scripts/typecheck.ts"], failures: async () => [] }) },
+  lint: { run: () => ({ command: [bin("biome"), "check", "."], failures: async () => [] }) },
+  unit: {
+    run: (files) => ({
+      command: [
+        bin("vitest"),
+        "run",
+        "--reporter=default",
+        "--reporter=json",
+        `--outputFile.json=${files.json}`,
+      ],
+      failures: async () => {
+        const json = await readJson<Parameters<typeof vitestReport>[0]>(files.json);
+        return json ? vitestReport(json, process.cwd()).failures : [];
+      },
+    }),
+  },
+  browser: {
+    run: (files) => ({
+      command: [bin("playwright"), "test", "--reporter=list,json"],
+      env: { PLAYWRIGHT_JSON_OUTPUT_FILE: files.json },
+      failures: async () => {
+        const json = await readJson<Parameters<typeof playwrightReport>[0]>(files.json);
+        return json ? playwrightReport(json).failures : [];
+      },
+    }),
+    build: ["npm", "run", "--silent", "build:test"],
+  },
+  engines: {
+    run: () => ({
+      command: [bin("tsx"), "tests/engines/run.ts"],
+      failures: async (output) => enginesReport(output).failures,
+    }),
+    build: ["npm", "run", "--silent", "build:test"],
+  },
 };
 
-interface Run {
-  index: number;
+interface Run extends NamedRun {
   ok: boolean;
   seconds: number;
   load: number;
-  failures: string[];
   log: string;
 }
 
-/** Runs `command` in `cwd`, its output to `logPath` only; resolves with its exit code and output. */
+const started = new Started();
+
+/** Runs `command` in `cwd` in a process group of its own, its output to `logPath` only; resolves with its exit code and output. */
 function runLogged(
   command: readonly string[],
   cwd: string,
   logPath: string,
+  env: Record<string, string> = {},
 ): Promise<{ code: number; output: string }> {
   const [file, ...args] = command as [string, ...string[]];
   const log = createWriteStream(logPath);
   return new Promise((done) => {
-    const child = spawn(file, args, {
+    const child = started.spawn(file, args, {
       cwd,
       stdio: ["ignore", "pipe", "pipe"],
-      env: { ...process.env, FORCE_COLOR: "0" },
+      env: { ...process.env, FORCE_COLOR: "0", ...env },
     });
     let output = "";
     const keep = (chunk: Buffer) => {
       log.write(chunk);
       output += chunk.toString("utf8");
     };
-    child.stdout.on("data", keep);
-    child.stderr.on("data", keep);
+    child.stdout?.on("data", keep);
+    child.stderr?.on("data", keep);
     child.on("error", (error) => {
       output += `${error.message}\n`;
       log.end(() => done({ code: 1, output }));
@@ -69,29 +138,29 @@ function runLogged(
   });
 }
 
-/** K processes that each keep one core busy until stopped. */
-function startHogs(count: number): ChildProcess[] {
-  return Array.from({ length: count }, () =>
-    spawn(process.execPath, ["-e", "for (;;) {}"], { stdio: "ignore" }),
-  );
-}
-
-/** Stops a process and all it started (each runner is the leader of its own group). */
-function stopGroup(child: ChildProcess): void {
-  if (child.pid === undefined || child.exitCode !== null) return;
-  try {
-    process.kill(-child.pid, "SIGKILL");
-  } catch {
-    child.kill("SIGKILL");
+/**
+ * Moves what a run in `root` left for the next run to delete (Playwright's
+ * test-results/, the engines' screenshots and logs) into `to`.
+ */
+async function keepEvidence(root: string, to: string): Promise<void> {
+  const kept: [string, string][] = [
+    ["test-results", "test-results"],
+    [join("screenshots", "engines"), "engines"],
+  ];
+  for (const [from, name] of kept) {
+    if (!existsSync(join(root, from))) continue;
+    await mkdir(to, { recursive: true });
+    await rename(join(root, from), join(to, name));
   }
 }
 
 /**
  * A copy of this tree (without its build output and test results) in a
  * temporary folder, its node_modules linked to ours, where a second `npm
- * test` runs over and over, each run's output to reports/load/beside-N.log.
+ * test` runs over and over, each run's output, summary and evidence kept in
+ * `logs` as beside-N.
  */
-async function startBeside(logs: string): Promise<{ stop: () => Promise<number> }> {
+async function startBeside(logs: string, runs: Run[]): Promise<{ stop: () => Promise<void> }> {
   const root = await mkdtemp(join(tmpdir(), "lirva-beside-"));
   // What a run writes or installs stays out: build output, results, reports, the dependencies.
   const skip = new Set([
@@ -109,28 +178,42 @@ async function startBeside(logs: string): Promise<{ stop: () => Promise<number> 
     filter: (src) => !skip.has(src.replace(/^\.\/?/, "").split("/")[0] ?? ""),
   });
   await symlink(resolve("node_modules"), join(root, "node_modules"), "dir");
-  let stopped = false;
-  let current: ChildProcess | undefined;
-  let runs = 0;
+  let stopping = false;
   const loop = (async () => {
-    while (!stopped) {
-      runs += 1;
-      const log = createWriteStream(join(logs, `beside-${runs}.log`));
-      current = spawn("npm", ["test"], { cwd: root, stdio: ["ignore", "pipe", "pipe"], detached: true });
-      current.stdout?.pipe(log);
-      current.stderr?.pipe(log);
-      await new Promise((done) => current?.once("close", done));
+    for (let index = 1; !stopping; index++) {
+      const name = `beside-${index}`;
+      const log = join(logs, `${name}.log`);
+      const files = { json: resolve(logs, `${name}.json`) };
+      const began = Date.now();
+      const { code, output } = await runLogged(["npm", "test"], root, log, { TEST_SUMMARY_FILE: files.json });
+      await keepEvidence(root, join(logs, name));
+      // A run cut short by the end of the load is neither passed nor failed.
+      if (stopping) break;
+      const failures = await suiteFailures(output, files);
+      if (code !== 0 && failures.length === 0) failures.push(lastLine("npm test", code, output));
+      runs.push({
+        name: `beside ${index}`,
+        ok: code === 0,
+        seconds: (Date.now() - began) / 1000,
+        load: loadavg()[0] ?? 0,
+        failures,
+        log,
+      });
     }
   })();
   return {
     async stop() {
-      stopped = true;
-      if (current) stopGroup(current);
+      stopping = true;
+      await started.stopAll();
       await loop;
       await rm(root, { recursive: true, force: true });
-      return runs;
     },
   };
+}
+
+/** A failure for a run that failed without naming what: its exit code and last line. */
+function lastLine(check: string, code: number, output: string): Failure {
+  return { check, detail: `exit code ${code}: ${plain(output).trim().split("\n").at(-1) ?? ""}` };
 }
 
 await runTool(async () => {
@@ -138,28 +221,33 @@ await runTool(async () => {
   const split = args.indexOf("--");
   const own = split < 0 ? args : args.slice(0, split);
   const passed = split < 0 ? [] : args.slice(split + 1);
-  const runs = Number(optionValue(own, "runs", "3"));
-  const hogs = Number(optionValue(own, "hogs", String(availableParallelism())));
-  const beside = own.includes("--beside");
-  const valued = new Set(["--runs", "--hogs"]);
-  const words = own.filter((a, i) => !a.startsWith("--") && !valued.has(own[i - 1] ?? ""));
-  const unknown = own.filter((a) => a.startsWith("--") && !valued.has(a) && a !== "--beside");
-  if (unknown.length)
-    throw new ToolError(`test:load takes --runs N, --hogs K and --beside, not ${unknown.join(" ")}.`);
-  if (!Number.isInteger(runs) || runs < 1)
-    throw new ToolError(`--runs needs a whole number of runs, not "${runs}".`);
-  if (!Number.isInteger(hogs) || hogs < 0) throw new ToolError(`--hogs needs a whole number of processes.`);
-  if (words.length > 1)
+  const options = readOptions(own, { valued: { runs: "N", hogs: "K" }, flags: ["beside"], words: "STAGE" });
+  const runs = countOption(options, "runs", 3);
+  const hogs = countOption(options, "hogs", availableParallelism(), 0);
+  const beside = flag(options, "beside");
+  if (options.words.length > 1)
     throw new ToolError(
       `test:load takes one stage (${Object.keys(stages).join(", ")}); give the runner's own arguments after --.`,
     );
-  const name = words[0] ?? "all";
+  const name = options.words[0] ?? "all";
   const stage = stages[name];
   if (!stage) throw new ToolError(`No stage "${name}" (known: ${Object.keys(stages).join(", ")}).`);
 
-  const logs = "reports/load";
-  await rm(logs, { recursive: true, force: true });
+  // A folder of this load's own: earlier loads' reports stay.
+  const logs = join("reports", "load", new Date().toISOString().replace(/[:.]/g, "-"));
   await mkdir(logs, { recursive: true });
+
+  // Whatever way this ends, nothing it started is left running.
+  let ending = false;
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (ending) return;
+    ending = true;
+    console.log(`\n${signal}: stopping every process this load started …`);
+    void started.stopAll().finally(() => process.exit(130));
+  };
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, onSignal);
+  process.on("exit", () => started.killAllNow());
+
   if (stage.build && !existsSync("dist-test/index.html")) {
     console.log("building the test build once, before the load starts");
     const built = await runLogged(stage.build, ".", join(logs, "build.log"));
@@ -167,59 +255,51 @@ await runTool(async () => {
   }
 
   console.log(
-    `${name} × ${runs}, ${hogs} busy processes${beside ? ", a second npm test beside" : ""}; logs in ${logs}/`,
+    `${name} × ${runs}, ${hogs} busy processes${beside ? ", a second npm test beside" : ""}; reports in ${logs}/`,
   );
-  const hogProcesses = startHogs(hogs);
-  const besideRun = beside ? await startBeside(logs) : undefined;
-  const stopAll = async () => {
-    for (const hog of hogProcesses) hog.kill("SIGKILL");
-    return besideRun ? await besideRun.stop() : 0;
-  };
-  // Stopped from outside, it stops the busy processes and the copy beside too.
-  for (const signal of ["SIGINT", "SIGTERM"] as const)
-    process.once(signal, () => void stopAll().finally(() => process.exit(1)));
-
+  for (let i = 0; i < hogs; i++) started.spawn(process.execPath, ["-e", "for (;;) {}"], { stdio: "ignore" });
   const results: Run[] = [];
+  const besideRuns: Run[] = [];
+  const besideRun = beside ? await startBeside(logs, besideRuns) : undefined;
+
   try {
-    for (let index = 1; index <= runs; index++) {
+    for (let index = 1; index <= runs && !ending; index++) {
       const log = join(logs, `run-${index}.log`);
+      const files = { json: resolve(logs, `run-${index}.json`) };
+      const run = stage.run(files);
       const began = Date.now();
-      const { code, output } = await runLogged([...stage.command, ...passed], ".", log);
-      const failures = failuresIn(output);
-      // Playwright empties test-results/ as it starts: each run's pictures and traces are kept.
-      if (existsSync("test-results")) await rename("test-results", join(logs, `run-${index}-results`));
-      if (code !== 0 && failures.length === 0) {
-        const last = plain(output).trim().split("\n").slice(-1)[0] ?? "";
-        failures.push(`${name}: exit code ${code}: ${last}`);
-      }
-      const run = {
-        index,
+      const { code, output } = await runLogged([...run.command, ...passed], ".", log, run.env);
+      await keepEvidence(".", join(logs, `run-${index}`));
+      const failures = await run.failures(output, files);
+      if (code !== 0 && failures.length === 0) failures.push(lastLine(name, code, output));
+      const result = {
+        name: String(index),
         ok: code === 0,
         seconds: (Date.now() - began) / 1000,
         load: loadavg()[0] ?? 0,
         failures,
         log,
       };
-      results.push(run);
+      results.push(result);
       console.log(
-        `run ${index}: ${run.ok ? "passed" : "FAILED"} in ${run.seconds.toFixed(0)} s, load average ${run.load.toFixed(1)}${run.ok ? "" : ` (${log})`}`,
+        `run ${index}: ${result.ok ? "passed" : "FAILED"} in ${result.seconds.toFixed(0)} s, load average ${result.load.toFixed(1)}${result.ok ? "" : ` (${log})`}`,
       );
-      for (const failure of failures) console.log(`  ✘ ${failure}`);
+      for (const failure of failures) console.log(`  ✘ ${failure.check}: ${failure.detail}`);
     }
   } finally {
-    const besideRuns = await stopAll();
-    if (beside) console.log(`the copy beside ran npm test ${besideRuns} times (logs: ${logs}/beside-*.log)`);
+    ending = true;
+    if (besideRun) await besideRun.stop();
+    else await started.stopAll();
   }
 
   const passedRuns = results.filter((r) => r.ok).length;
   console.log(`\n${name}: ${passedRuns} of ${results.length} runs passed`);
-  const byTest = new Map<string, number[]>();
-  for (const r of results) for (const f of r.failures) byTest.set(f, [...(byTest.get(f) ?? []), r.index]);
-  for (const [test, at] of [...byTest].sort((a, b) => b[1].length - a[1].length)) {
-    const runs = [...new Set(at)];
+  if (beside) {
+    const besidePassed = besideRuns.filter((r) => r.ok).length;
     console.log(
-      `  ${at.length} times in ${runs.length} of ${results.length} runs: ${test} (runs ${runs.join(", ")})`,
+      `the copy beside: ${besidePassed} of ${besideRuns.length} finished runs of npm test passed (logs: ${logs}/beside-*.log)`,
     );
   }
-  if (passedRuns < results.length) process.exitCode = 1;
+  for (const line of failureSummary([...results, ...besideRuns])) console.log(line);
+  if (passedRuns < results.length || besideRuns.some((r) => !r.ok)) process.exitCode = 1;
 });

@@ -4,6 +4,8 @@
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { readOptions } from "./lib/options.ts";
+import { runTool } from "./lib/tool_error.ts";
 
 /** The projects, in the order checked: the app first, as the build needs it most. */
 const projects = ["tsconfig.app.json", "tsconfig.node.json"];
@@ -21,6 +23,9 @@ function covers(file: string): string {
   const types = project.compilerOptions?.types?.join(", ") ?? "the defaults";
   return `${(project.include ?? []).join(", ")}${excluded}; types: ${types}`;
 }
+
+// It takes no options: one given (`npm run typecheck -- --bogus`) is refused, not passed over.
+await runTool(() => readOptions(process.argv.slice(2), {}));
 
 const tsc = join("node_modules", ".bin", "tsc");
 for (const [i, file] of projects.entries()) {

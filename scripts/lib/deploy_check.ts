@@ -4,7 +4,7 @@
 // page and the worker's precache list name. The reading of headers, pages and
 // scripts is pure and tested on its own; `checkDeploy` does the fetching.
 import { securityHeaders } from "./headers.ts";
-import { checkOptions } from "./options.ts";
+import { readOptions } from "./options.ts";
 import { ToolError } from "./tool_error.ts";
 
 /**
@@ -12,7 +12,7 @@ import { ToolError } from "./tool_error.ts";
  * nothing else; anything else is refused with a `ToolError` of one line.
  */
 export function deployTarget(args: readonly string[]): URL {
-  const words = checkOptions(args, { words: "URL" });
+  const { words } = readOptions(args, { words: "URL" });
   const [address] = words;
   if (words.length !== 1 || address === undefined) {
     throw new ToolError(

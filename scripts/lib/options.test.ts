@@ -2,48 +2,27 @@
 import { describe, expect, it } from "vitest";
 import {
   amountOption,
-  checkOptions,
   countOption,
+  flag,
   type KnownOptions,
-  optionValue,
   portOption,
+  readOptions,
+  text,
 } from "./options.ts";
 import { ToolError } from "./tool_error.ts";
 
-describe("portOption", () => {
-  it.each([
-    ["no option and no PORT", [], {}, 4173],
-    ["--port N", ["--port", "4174"], {}, 4174],
-    ["PORT=N", [], { PORT: "4175" }, 4175],
-    ["--port N over PORT=N", ["--build", "--port", "4176"], { PORT: "4175" }, 4176],
-  ])("takes %s", (_case, args, env, port) => {
-    expect(portOption(args, 4173, env)).toBe(port);
-  });
+/** The ToolError that `run` throws, or a failure when it throws none or another. */
+function refusal(run: () => unknown): string {
+  try {
+    run();
+  } catch (error) {
+    expect(error).toBeInstanceOf(ToolError);
+    return (error as ToolError).message;
+  }
+  throw new Error("nothing was refused");
+}
 
-  it.each([
-    ["a bare --port, last", ["--port"], /^--port needs a value/],
-    ["a bare --port before another option", ["--port", "--host"], /^--port needs a value/],
-    ["a word", ["--port", "abc"], /^"abc" is not a port/],
-    ["a port past 65535", ["--port", "70000"], /^"70000" is not a port/],
-  ])("refuses %s in one line", (_case, args, message) => {
-    const run = () => portOption(args, 4173, {});
-    expect(run).toThrow(ToolError);
-    expect(run).toThrow(message);
-  });
-
-  it("refuses a PORT that is not a number", () => {
-    expect(() => portOption([], 4173, { PORT: "http" })).toThrow(/^"http" is not a port/);
-  });
-});
-
-describe("optionValue", () => {
-  it("gives the value after the option, or the fallback when it is absent", () => {
-    expect(optionValue(["--dir", "dist-test", "--host"], "dir", "dist")).toBe("dist-test");
-    expect(optionValue(["--host"], "dir", "dist")).toBe("dist");
-  });
-});
-
-describe("checkOptions", () => {
+describe("readOptions", () => {
   // As serve.ts knows them, and an option whose value may be left out.
   const known: KnownOptions = {
     flags: ["build", "host"],
@@ -53,13 +32,19 @@ describe("checkOptions", () => {
   const listed = "(known: --dir DIR, --port N, --open [PATH], --build, --host)";
 
   it.each([
-    ["nothing", []],
-    ["flags, repeated", ["--build", "--host", "--build"]],
-    ["valued options with their values", ["--dir", "dist-test", "--port", "4174"]],
-    ["an optional value given", ["--open", "/rides", "--host"]],
-    ["an optional value left out, last or before an option", ["--open", "--port", "1", "--open"]],
-  ])("takes %s", (_case, args) => {
-    expect(checkOptions(args, known)).toEqual([]);
+    ["nothing", [], {}],
+    ["flags, repeated", ["--build", "--host", "--build"], { build: true, host: true }],
+    [
+      "valued options with their values",
+      ["--dir", "dist-test", "--port", "4174"],
+      { dir: "dist-test", port: "4174" },
+    ],
+    ["a value after =", ["--port=4174"], { port: "4174" }],
+    ["an optional value given", ["--open", "/rides", "--host"], { open: "/rides", host: true }],
+    ["an optional value left out, before an option", ["--open", "--port", "1"], { open: "", port: "1" }],
+    ["an optional value left out, last", ["--host", "--open"], { open: "", host: true }],
+  ])("takes %s", (_case, args, values) => {
+    expect(readOptions(args, known)).toEqual({ values, words: [] });
   });
 
   it.each([
@@ -70,7 +55,6 @@ describe("checkOptions", () => {
       `Unknown option --dry ${listed}.`,
     ],
     ["a short option", ["-p", "5000"], `Unknown option -p ${listed}.`],
-    ["an option with =", ["--port=5000"], `Unknown option --port=5000 ${listed}.`],
     ["a bare --", ["--", "--build"], `Unknown option -- ${listed}.`],
     ["a bare valued option, last", ["--build", "--port"], "--port needs a value: give it as --port N."],
     [
@@ -78,6 +62,7 @@ describe("checkOptions", () => {
       ["--dir", "--host"],
       "--dir needs a value: give it as --dir DIR.",
     ],
+    ["a value given to a flag with =", ["--host=0.0.0.0"], `--host takes no value ${listed}.`],
     ["a word", ["dist"], `"dist" is not an option ${listed}.`],
     [
       "a value after a flag",
@@ -85,50 +70,73 @@ describe("checkOptions", () => {
       `"0.0.0.0" is not an option, and --host takes no value ${listed}.`,
     ],
   ])("refuses %s in one line", (_case, args, message) => {
-    let thrown: unknown;
-    try {
-      checkOptions(args, known);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(ToolError);
-    expect((thrown as ToolError).message).toBe(message);
+    expect(refusal(() => readOptions(args, known))).toBe(message);
   });
 
   it("gives the words of a script that takes them, not the options' values", () => {
-    const words = checkOptions(["login", "--dir", "out", "home", "--host"], { ...known, words: "NAME" });
-    expect(words).toEqual(["login", "home"]);
+    const read = readOptions(["login", "--dir", "out", "home", "--host"], { ...known, words: "NAME" });
+    expect(read.words).toEqual(["login", "home"]);
+    expect(text(read, "dir", "dist")).toBe("out");
+    expect(text(read, "port", "4173")).toBe("4173");
+    expect([flag(read, "host"), flag(read, "build")]).toEqual([true, false]);
   });
 
-  it("lists the words among what it knows", () => {
-    expect(() => checkOptions(["--all"], { flags: ["docs"], words: "NAME" })).toThrow(
+  it("lists the words among what it knows, and none for a script that takes nothing", () => {
+    expect(refusal(() => readOptions(["--all"], { flags: ["docs"], words: "NAME" }))).toBe(
       "Unknown option --all (known: --docs, NAME …).",
     );
+    expect(refusal(() => readOptions(["--bogus"], {}))).toBe("Unknown option --bogus (known: none).");
+  });
+});
+
+describe("portOption", () => {
+  const port = (args: string[], env: NodeJS.ProcessEnv) =>
+    portOption(readOptions(args, { valued: { port: "N" } }), 4173, env);
+  it.each([
+    ["no option and no PORT", [], {}, 4173],
+    ["--port N", ["--port", "4174"], {}, 4174],
+    ["PORT=N", [], { PORT: "4175" }, 4175],
+    ["--port N over PORT=N", ["--port", "4176"], { PORT: "4175" }, 4176],
+  ])("takes %s", (_case, args, env, expected) => {
+    expect(port(args, env)).toBe(expected);
+  });
+
+  it.each([
+    ["a word", ["--port", "abc"], {}, /^"abc" is not a port/],
+    ["a port past 65535", ["--port", "70000"], {}, /^"70000" is not a port/],
+    ["a PORT that is not a number", [], { PORT: "http" }, /^"http" is not a port/],
+  ])("refuses %s in one line", (_case, args, env, message) => {
+    expect(refusal(() => port(args, env))).toMatch(message);
   });
 });
 
 describe("countOption and amountOption", () => {
   const readers = { countOption, amountOption };
+  const read = (args: string[]) => readOptions(args, { valued: { runs: "N", over: "N" } });
   it.each([
     ["countOption", "a count", ["--runs", "3"], 3],
     ["countOption", "its fallback, when absent", ["--over", "2"], 5],
     ["amountOption", "a fraction", ["--runs", "16.7"], 16.7],
     ["amountOption", "its fallback, when absent", [], 5],
   ] as const)("%s takes %s", (reader, _case, args, value) => {
-    expect(readers[reader](args, "runs", 5)).toBe(value);
+    expect(readers[reader](read([...args]), "runs", 5)).toBe(value);
   });
 
   it.each([
-    ["countOption", "0", /^"0" is not a count/],
+    ["countOption", "0", /^"0" is not a count: give --runs a whole number from 1 up\.$/],
     ["countOption", "-2", /^"-2" is not a count/],
+    ["countOption", "-2 (as a word of its own)", /^"-2" is not a count/],
     ["countOption", "2.5", /^"2.5" is not a count/],
-    ["countOption", "many", /^"many" is not a count/],
-    ["amountOption", "0", /^"0" is not an amount: give --runs a number above 0/],
+    ["countOption", "abc", /^"abc" is not a count/],
+    ["amountOption", "0", /^"0" is not an amount: give --runs a number above 0\.$/],
     ["amountOption", "-1", /^"-1" is not an amount/],
     ["amountOption", "fast", /^"fast" is not an amount/],
   ] as const)("%s refuses %s", (reader, value, message) => {
-    const run = () => readers[reader](["--runs", value], "runs", 5);
-    expect(run).toThrow(ToolError);
-    expect(run).toThrow(message);
+    const args = value.includes(" ") ? ["--runs", value.split(" ")[0] ?? ""] : [`--runs=${value}`];
+    expect(refusal(() => readers[reader](read(args), "runs", 5))).toMatch(message);
+  });
+
+  it("takes a count from a lower bound of its own", () => {
+    expect(countOption(read(["--runs", "0"]), "runs", 5, 0)).toBe(0);
   });
 });

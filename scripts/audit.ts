@@ -1,34 +1,17 @@
 // Fails on a high or critical advisory for the app's runtime dependencies
-// (`npm audit --omit=dev`). When the advisory service cannot be reached from
-// this machine, it says so and does not fail: no answer is not a finding.
-//   tsx scripts/audit.ts
+// (`npm audit --omit=dev`). An audit that could not run is told as not
+// passed and fails, unless --unaudited-ok accepts that (CI on a machine that
+// reaches the packages but not the advisory service).
+//   tsx scripts/audit.ts [--unaudited-ok]
 import { spawnSync } from "node:child_process";
+import { auditVerdict } from "./lib/audit.ts";
+import { flag, readOptions } from "./lib/options.ts";
+import { runTool } from "./lib/tool_error.ts";
 
-interface AuditReport {
-  error?: { summary?: string; code?: string };
-  metadata?: { vulnerabilities?: Partial<Record<"critical" | "high" | "moderate" | "low", number>> };
-}
-
-const run = spawnSync("npm", ["audit", "--omit=dev", "--json"], { encoding: "utf8" });
-let report: AuditReport;
-try {
-  report = JSON.parse(run.stdout || "{}") as AuditReport;
-} catch {
-  report = {};
-}
-if (report.error) {
-  console.warn(
-    `npm audit could not be run here (${report.error.summary || report.error.code || "no answer from the advisory service"}); skipped.`,
-  );
-  process.exit(0);
-}
-const counts = report.metadata?.vulnerabilities;
-if (!counts) {
-  console.warn("npm audit gave no report; skipped.");
-  process.exit(0);
-}
-const serious = (counts.high ?? 0) + (counts.critical ?? 0);
-console.log(
-  `npm audit --omit=dev: ${counts.critical ?? 0} critical, ${counts.high ?? 0} high, ${counts.moderate ?? 0} moderate, ${counts.low ?? 0} low`,
+const accepted = await runTool(() =>
+  flag(readOptions(process.argv.slice(2), { flags: ["unaudited-ok"] }), "unaudited-ok"),
 );
-process.exit(serious > 0 ? 1 : 0);
+const run = spawnSync("npm", ["audit", "--omit=dev", "--json"], { encoding: "utf8" });
+const verdict = auditVerdict(run.stdout, accepted);
+(verdict.code === 0 && verdict.outcome !== "not run" ? console.log : console.error)(verdict.line);
+process.exit(verdict.code);

@@ -3,13 +3,15 @@
 // line per screenshot as it goes.
 //   npm run screenshots [-- NAME …]   only the screenshots whose names contain one of the words
 //   npm run screenshots -- --docs     the README's strip of five, small, into docs/
+//                                     (a picture whose look did not change is left as it is)
 import { existsSync } from "node:fs";
-import { mkdir } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { chromium } from "@playwright/test";
 import { holdStill } from "../tests/road/playwright.ts";
 import { findChromium, quietArgs } from "./lib/browser.ts";
 import { missingEmojiFont } from "./lib/fonts.ts";
 import { flag, readOptions } from "./lib/options.ts";
+import { sameLook } from "./lib/pictures.ts";
 import { startStaticServer } from "./lib/server.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 import { openShot, type Shot, shots } from "./screenshot_list.ts";
@@ -85,9 +87,16 @@ await runTool(async () => {
         await shot.run(page);
         // One frame, the same every time: backgrounds and animations held at the test clock.
         await holdStill(page);
-        if (path.endsWith(".jpg")) await page.screenshot({ path, type: "jpeg", quality: 80 });
-        else await page.screenshot({ path });
-        console.log(`${step} ${path} (${((Date.now() - begun) / 1000).toFixed(1)} s)`);
+        let kept = false;
+        if (path.endsWith(".jpg")) {
+          // A committed picture is rewritten only when its look changed, so the tree stays clean.
+          const picture = await page.screenshot({ type: "jpeg", quality: 80 });
+          const before = await readFile(path).catch(() => undefined);
+          kept = before !== undefined && (await sameLook(before, picture));
+          if (!kept) await writeFile(path, picture);
+        } else await page.screenshot({ path });
+        const took = `${((Date.now() - begun) / 1000).toFixed(1)} s`;
+        console.log(`${step} ${path} (${kept ? `the same look: left as it was, ${took}` : took})`);
       } catch (error) {
         failed += 1;
         console.error(`${step} ${shot.name} failed: ${error instanceof Error ? error.message : error}`);

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
 import { describe, expect, it } from "vitest";
 import { sameLook } from "./pictures.ts";
 
 /** A 40 × 30 picture: a gradient, with one square of `square`'s colour at (x, 10). */
-function picture(x: number, square = { r: 200, g: 30, b: 60 }): sharp.Sharp {
+function picture(x: number, square = { r: 200, g: 30, b: 60 }): Sharp {
   const pixels = Buffer.alloc(40 * 30 * 3);
   for (let i = 0; i < 40 * 30; i++) pixels.set([(i % 40) * 6, Math.floor(i / 40) * 8, 128], i * 3);
   const block = { create: { width: 8, height: 8, channels: 3 as const, background: square } };
@@ -12,7 +12,7 @@ function picture(x: number, square = { r: 200, g: 30, b: 60 }): sharp.Sharp {
     { input: block, left: x, top: 10 },
   ]);
 }
-const jpeg = (image: sharp.Sharp, quality = 80) => image.jpeg({ quality }).toBuffer();
+const jpeg = (image: Sharp, quality = 80) => image.jpeg({ quality }).toBuffer();
 
 describe("sameLook", () => {
   it("takes the same look in other bytes for the same (its metadata differs)", async () => {

@@ -13,6 +13,7 @@ import { startStaticServer } from "../../scripts/lib/server.ts";
 import { MissingTool, runTool, ToolError } from "../../scripts/lib/tool_error.ts";
 import { firefox, Teardown, webkit, withTimeout } from "./drivers";
 import { type EngineDriver, walkTheRoad } from "./road";
+import { FaultyChanges } from "./verdict";
 
 const log = (line: string) => console.log(line);
 
@@ -64,6 +65,12 @@ async function walkOnce(
   const began = Date.now();
   const shots = `screenshots/engines/${name}`;
   let step = "the browser's start";
+  // The frame checks' faults are told at the road's end: the verdict names the change they were seen in.
+  const faulty = new FaultyChanges();
+  const logged = (line: string) => {
+    faulty.seen(line);
+    log(line);
+  };
   try {
     await rm(shots, { recursive: true, force: true });
     await mkdir(shots, { recursive: true });
@@ -71,12 +78,15 @@ async function walkOnce(
     const at = (next: string) => {
       step = next;
     };
-    await withTimeout(walkTheRoad(driver, { baseUrl, shots, log, at }), 180_000, `${name}: the road`);
+    await withTimeout(walkTheRoad(driver, { baseUrl, shots, log: logged, at }), 180_000, `${name}: the road`);
     log(`${name}: the road passed in ${((Date.now() - began) / 1000).toFixed(1)} s`);
     return { status: "fulfilled", value: undefined };
   } catch (reason) {
     const message = reason instanceof Error ? reason.message : String(reason);
-    return { status: "rejected", reason: `${name}: the road failed at ${step}: ${message}` };
+    return {
+      status: "rejected",
+      reason: `${name}: the road failed at ${faulty.where(step, message)}: ${message}`,
+    };
   } finally {
     await teardown.run(log);
   }

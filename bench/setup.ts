@@ -73,11 +73,7 @@ export async function prepare(): Promise<void> {
   progress("build", "production build, then the test build (same code, plus read-outs and the load)");
   // Both at the root, whatever BASE says: the bench serves them from its own folder.
   execFileSync("npx", ["vite", "build", "--base", "/", "--logLevel", "error"], { stdio: "inherit" });
-  execFileSync(
-    "npx",
-    ["vite", "build", "--mode", "test", "--base", "/", "--outDir", "dist-test", "--logLevel", "error"],
-    { stdio: "inherit" },
-  );
+  execFileSync("npx", ["tsx", "scripts/build_test.ts"], { stdio: "inherit" });
   await rm(work, { recursive: true, force: true });
   await mkdir(work, { recursive: true });
   await cp("dist", work, { recursive: true });

@@ -167,6 +167,7 @@ async function startBeside(logs: string, runs: Run[]): Promise<{ stop: () => Pro
     "node_modules",
     "dist",
     "dist-test",
+    "dist-test-builds",
     "dist-test-base",
     "test-results",
     "screenshots",

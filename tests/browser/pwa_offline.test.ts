@@ -244,7 +244,7 @@ class Deployment {
   /** A copy of the test build under `name`. */
   async copyOfBuild(name: string): Promise<string> {
     const dir = join(this.root, name);
-    await cp("dist-test", dir, { recursive: true });
+    await cp("dist-test", dir, { recursive: true, dereference: true });
     return dir;
   }
 }

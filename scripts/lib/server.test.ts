@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -91,6 +92,19 @@ describe("the static server", () => {
     });
     expect(answers.map((a) => a.headers["content-encoding"])).toEqual(["br", "gzip", "br", undefined]);
     expect(decoded).toEqual(Array(4).fill("x".repeat(2000)));
+  });
+
+  it("serves the folder as it was at its start, from a copy of its own that it removes as it closes", async () => {
+    const own = await startStaticServer({ dir: join(dir, "site") });
+    await writeFile(join(dir, "site", "index.html"), "<p>a build published meanwhile</p>");
+    try {
+      expect((await get(own.port, "/")).body).toBe("<p>app</p>");
+      expect(existsSync(join(own.root, "index.html.br"))).toBe(true);
+    } finally {
+      await own.close();
+      await writeFile(join(dir, "site", "index.html"), "<p>app</p>");
+    }
+    expect(existsSync(own.root)).toBe(false);
   });
 
   it("refuses a taken port with one line naming it and both ways to choose another", async () => {

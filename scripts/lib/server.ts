@@ -1,35 +1,29 @@
-// The static server of the built app: each file compressed as a real host
-// would (brotli or gzip), with the app's security headers. Used by
-// `npm start`, the browser tests, the screenshots, the bench and Lighthouse.
-// A build made for a sub-path (`vite build --base /lirva/`) is served under
-// that path alone, as a static host serves a project's site: every other
-// path is not found.
-import { createReadStream } from "node:fs";
-import { readFile, stat } from "node:fs/promises";
+// The static server of the built app: sirv serves the files, each
+// compressed as a real host would (brotli or gzip), with the app's security
+// headers. Used by `npm start`, the browser tests, the screenshots, the bench
+// and Lighthouse. A build made for a sub-path (`vite build --base /lirva/`)
+// is served under that path alone, as a static host serves a project's site:
+// every other path is not found.
+//
+// sirv sends compressed files that lie beside the files they compress
+// (app.js.br beside app.js) and compresses nothing itself; a build holds
+// none. So the server serves a copy of the folder made as it starts, each
+// text file compressed beside it once, at the highest levels (about a
+// quarter of a second for the test build). The copy is the server's own: a
+// build published into the folder meanwhile does not change what it serves.
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import { securityHeaders } from "./headers.ts";
+import { lookup } from "mrmime";
+import sirv from "sirv";
+import { immutableCache, revalidatedCache, securityHeaders } from "./headers.ts";
 import { ToolError } from "./tool_error.ts";
 
-const types: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".txt": "text/plain; charset=utf-8",
-};
+/** What a host compresses: the text formats, and the one font format that is not compressed already. */
 const compressible = new Set([
   ".html",
   ".js",
@@ -55,56 +49,6 @@ export class PortUnavailable extends ToolError {
         : `Port ${port} may not be opened by this user: choose one above 1023 with --port N or PORT=N.`,
     );
   }
-}
-
-/** The file that `urlPath` names inside `root`, or undefined when there is none (or it lies outside). */
-async function resolveFile(root: string, urlPath: string): Promise<string | undefined> {
-  let path: string;
-  try {
-    path = decodeURIComponent(urlPath.split("?")[0] ?? "/");
-  } catch {
-    return undefined;
-  }
-  const file = normalize(join(root, path));
-  if (file !== root && !file.startsWith(root + sep)) return undefined;
-  try {
-    const info = await stat(file);
-    if (info.isFile()) return file;
-    if (info.isDirectory()) {
-      const index = join(file, "index.html");
-      if ((await stat(index)).isFile()) return index;
-    }
-  } catch {}
-  return undefined;
-}
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
-/**
- * Each file compressed once per encoding, at the highest levels, off the
- * server's thread: compressing the bundle with brotli at quality 11 takes
- * about a second, and done in line it held up every other request of the
- * page (its styles, its service worker script) behind it. Requests that come
- * while a file is being compressed wait for the same result.
- */
-function compressedFiles(): (file: string, encoding: "br" | "gzip") => Promise<Buffer> {
-  const cache = new Map<string, Promise<Buffer>>();
-  return (file, encoding) => {
-    const key = `${file}:${encoding}`;
-    let body = cache.get(key);
-    if (!body) {
-      body = readFile(file).then((raw) =>
-        encoding === "br"
-          ? brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-          : gzipped(raw, { level: 9 }),
-      );
-      // A file that could not be read is tried again next time.
-      body.catch(() => cache.delete(key));
-      cache.set(key, body);
-    }
-    return body;
-  };
 }
 
 /**
@@ -138,27 +82,68 @@ export async function readBaseOfBuild(dir: string): Promise<string> {
   return baseOfBuild(await readFile(join(dir, "index.html"), "utf8"));
 }
 
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** A copy of `dir` in a folder of its own, each compressible file with its .br and .gz beside it. */
+async function compressedCopy(dir: string): Promise<string> {
+  const copy = await mkdtemp(join(tmpdir(), "lirva-served-"));
+  await cp(dir, copy, { recursive: true, dereference: true });
+  const files = (await readdir(copy, { recursive: true, withFileTypes: true })).filter(
+    (entry) => entry.isFile() && compressible.has(extname(entry.name)),
+  );
+  await Promise.all(
+    files.map(async (entry) => {
+      const path = join(entry.parentPath, entry.name);
+      const raw = await readFile(path);
+      const [br, gz] = await Promise.all([
+        brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        gzipped(raw, { level: 9 }),
+      ]);
+      await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
+    }),
+  );
+  return copy;
+}
+
+/** The type of `path`, with the character set a host adds to text. */
+function contentType(path: string): string {
+  const type = lookup(path) ?? "application/octet-stream";
+  return /^text\/|json$|javascript$/.test(type) && !type.includes("charset")
+    ? `${type}; charset=utf-8`
+    : type;
+}
+
 const notFound = (res: ServerResponse) =>
   res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
 
 /**
- * The request handler that serves the files under `dir` at `base`: a request
- * for `${base}x` gets the file `x`, one outside `base` is not found, and the
- * base without its closing slash is sent on to the base, as static hosts do.
+ * The request handler that serves the files under `root` at `base`: a
+ * request for `${base}x` gets the file `x`, a path with no file extension
+ * gets the app (it has no routes of its own), one outside `base` or for a
+ * missing file is not found, and the base without its closing slash is sent
+ * on to the base, as static hosts do.
  */
-export function staticHandler(
-  dir: string,
-  base = "/",
-): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
-  const root = resolve(dir);
-  const compressed = compressedFiles();
-  checkBase(base);
-  return async (req, res) => {
+function staticHandler(root: string, base: string): (req: IncomingMessage, res: ServerResponse) => void {
+  const files = sirv(root, {
+    single: true,
+    // A path that names a file (it has an extension, however it is encoded) gets no app in its place.
+    ignores: ["[^/]\\.[^/]*$"],
+    brotli: true,
+    gzip: true,
+    setHeaders: (res, pathname) => {
+      for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+      // A path with no extension is the app's page, however sirv found it.
+      res.setHeader("content-type", contentType(extname(pathname) ? pathname : "index.html"));
+      res.setHeader("cache-control", pathname.startsWith("/assets/") ? immutableCache : revalidatedCache);
+    },
+  });
+  return (req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
       return;
     }
-    let url = req.url ?? "/";
+    const url = req.url ?? "/";
     if (base !== "/") {
       if (!url.startsWith(base)) {
         const query = url.indexOf("?");
@@ -168,42 +153,11 @@ export function staticHandler(
         return;
       }
       // The path inside the build, from its own "/".
-      url = url.slice(base.length - 1);
+      req.url = url.slice(base.length - 1);
     }
-    let file = await resolveFile(root, url);
-    // Unknown paths get the app itself; it has no routes of its own.
-    if (!file && !extname(url.split("?")[0] ?? "")) file = join(root, "index.html");
-    if (!file) {
+    files(req, res, () => {
       notFound(res);
-      return;
-    }
-    const ext = extname(file);
-    const headers = {
-      "content-type": types[ext] ?? "application/octet-stream",
-      ...securityHeaders,
-      "cache-control": file.includes(`${sep}assets${sep}`)
-        ? "public, max-age=31536000, immutable"
-        : "no-cache",
-      vary: "accept-encoding",
-    };
-    const accept = String(req.headers["accept-encoding"] ?? "");
-    const encoding = /\bbr\b/.test(accept) ? "br" : /\bgzip\b/.test(accept) ? "gzip" : undefined;
-    try {
-      if (encoding && compressible.has(ext)) {
-        const body = await compressed(file, encoding);
-        res.writeHead(200, { ...headers, "content-encoding": encoding, "content-length": body.length });
-        res.end(req.method === "HEAD" ? undefined : body);
-        return;
-      }
-      const info = await stat(file);
-      res.writeHead(200, { ...headers, "content-length": info.size });
-      if (req.method === "HEAD") res.end();
-      else createReadStream(file).pipe(res);
-    } catch {
-      // The file went away between finding and reading it (a build replaced the folder).
-      if (!res.headersSent) res.writeHead(404, { "content-type": "text/plain" });
-      res.end("Not found");
-    }
+    });
   };
 }
 
@@ -212,7 +166,9 @@ export interface StaticServer {
   readonly port: number;
   /** The address to open, as http://localhost:PORT/ or, under a base, http://localhost:PORT/lirva/ */
   readonly url: string;
-  /** Stops listening and ends open connections. */
+  /** The server's own copy of the folder, the files it serves. */
+  readonly root: string;
+  /** Stops listening, ends open connections and removes the server's copy of the folder. */
   close(): Promise<void>;
 }
 
@@ -227,44 +183,63 @@ export interface StaticServerOptions {
   base?: string;
 }
 
-/**
- * Listens on `port` (or a free one) and serves `dir` at `base`; rejects with
- * `PortUnavailable` when it cannot listen, and with a `ToolError` for a base
- * that is not a folder's path.
- */
-export function startStaticServer({
-  dir,
-  port = 0,
-  host = "127.0.0.1",
-  base = "/",
-}: StaticServerOptions): Promise<StaticServer> {
+/** Listens on `port` at `host`, resolving with the port taken; rejects with `PortUnavailable` when it cannot. */
+function listen(server: Server | NetServer, port: number, host: string): Promise<number> {
   return new Promise((done, fail) => {
-    const handler = staticHandler(dir, base);
-    const server = createServer((req, res) => void handler(req, res));
     server.once("error", (error: NodeJS.ErrnoException) => {
       if (error.code === "EADDRINUSE") fail(new PortUnavailable(port, "in use"));
       else if (error.code === "EACCES") fail(new PortUnavailable(port, "not allowed"));
       else fail(error);
     });
-    server.listen(port, host, () => {
-      const actual = (server.address() as AddressInfo).port;
-      done({
-        server,
-        port: actual,
-        url: `http://localhost:${actual}${base}`,
-        close: () =>
-          new Promise<void>((closed) => {
-            server.close(() => closed());
-            server.closeAllConnections();
-          }),
-      });
-    });
+    server.listen(port, host, () => done((server.address() as AddressInfo).port));
   });
+}
+
+/**
+ * Listens on `port` (or a free one) and serves `dir` at `base`; rejects with
+ * `PortUnavailable` when it cannot listen, and with a `ToolError` for a base
+ * that is not a folder's path.
+ */
+export async function startStaticServer({
+  dir,
+  port = 0,
+  host = "127.0.0.1",
+  base = "/",
+}: StaticServerOptions): Promise<StaticServer> {
+  checkBase(base);
+  // The copy is made while the port is opened, and a taken port is told
+  // without waiting for it; a request that comes before it is ready waits.
+  const copying = compressedCopy(resolve(dir));
+  const handler = copying.then((copy) => staticHandler(copy, base));
+  handler.catch(() => {});
+  const server = createServer((req, res) => void handler.then((handle) => handle(req, res)));
+  const actual = await listen(server, port, host).catch(async (error) => {
+    await rm(await copying.catch(() => ""), { recursive: true, force: true }).catch(() => {});
+    throw error;
+  });
+  const copy = await copying.catch((error) => {
+    server.close();
+    throw error;
+  });
+  return {
+    server,
+    port: actual,
+    url: `http://localhost:${actual}${base}`,
+    root: copy,
+    close: async () => {
+      await new Promise<void>((closed) => {
+        server.close(() => closed());
+        server.closeAllConnections();
+      });
+      await rm(copy, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Resolves when `port` on `host` can be listened on; rejects with `PortUnavailable` when not. */
 export async function checkPortFree(port: number, host = "127.0.0.1"): Promise<void> {
   if (port === 0) return;
-  const probe = await startStaticServer({ dir: ".", port, host });
-  await probe.close();
+  const probe = createNetServer();
+  await listen(probe, port, host);
+  await new Promise((done) => probe.close(done));
 }

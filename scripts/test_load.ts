@@ -160,7 +160,11 @@ async function keepEvidence(root: string, to: string): Promise<void> {
  * test` runs over and over, each run's output, summary and evidence kept in
  * `logs` as beside-N.
  */
-async function startBeside(logs: string, runs: Run[]): Promise<{ stop: () => Promise<void> }> {
+async function startBeside(
+  logs: string,
+  runs: Run[],
+  ending: () => boolean,
+): Promise<{ stop: () => Promise<void> }> {
   const root = await mkdtemp(join(tmpdir(), "lirva-beside-"));
   // What a run writes or installs stays out: build output, results, reports, the dependencies.
   const skip = new Set([
@@ -179,9 +183,8 @@ async function startBeside(logs: string, runs: Run[]): Promise<{ stop: () => Pro
     filter: (src) => !skip.has(src.replace(/^\.\/?/, "").split("/")[0] ?? ""),
   });
   await symlink(resolve("node_modules"), join(root, "node_modules"), "dir");
-  let stopping = false;
   const loop = (async () => {
-    for (let index = 1; !stopping; index++) {
+    for (let index = 1; !ending(); index++) {
       const name = `beside-${index}`;
       const log = join(logs, `${name}.log`);
       const files = { json: resolve(logs, `${name}.json`) };
@@ -189,7 +192,7 @@ async function startBeside(logs: string, runs: Run[]): Promise<{ stop: () => Pro
       const { code, output } = await runLogged(["npm", "test"], root, log, { TEST_SUMMARY_FILE: files.json });
       await keepEvidence(root, join(logs, name));
       // A run cut short by the end of the load is neither passed nor failed.
-      if (stopping) break;
+      if (ending()) break;
       const failures = await suiteFailures(output, files);
       if (code !== 0 && failures.length === 0) failures.push(lastLine("npm test", code, output));
       runs.push({
@@ -204,7 +207,6 @@ async function startBeside(logs: string, runs: Run[]): Promise<{ stop: () => Pro
   })();
   return {
     async stop() {
-      stopping = true;
       await started.stopAll();
       await loop;
       await rm(root, { recursive: true, force: true });
@@ -238,13 +240,23 @@ await runTool(async () => {
   const logs = join("reports", "load", new Date().toISOString().replace(/[:.]/g, "-"));
   await mkdir(logs, { recursive: true });
 
-  // Whatever way this ends, nothing it started is left running.
-  let ending = false;
+  // Whatever way this ends, nothing it started is left running. Stopped from
+  // outside, it ends every process, then tells what had finished.
+  let signalled: NodeJS.Signals | undefined;
+  let stopped: Promise<void> | undefined;
+  const ending = () => stopped !== undefined;
+  let besideRun: { stop: () => Promise<void> } | undefined;
+  const stopEverything = () => {
+    stopped ??= besideRun ? besideRun.stop() : started.stopAll().then(() => {});
+    return stopped;
+  };
   const onSignal = (signal: NodeJS.Signals) => {
-    if (ending) return;
-    ending = true;
+    if (signalled) return;
+    signalled = signal;
     console.log(`\n${signal}: stopping every process this load started …`);
-    void started.stopAll().finally(() => process.exit(130));
+    void stopEverything();
+    // Should the summary not come, the load ends all the same.
+    setTimeout(() => process.exit(130), 60_000).unref();
   };
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, onSignal);
   process.on("exit", () => started.killAllNow());
@@ -258,19 +270,22 @@ await runTool(async () => {
   console.log(
     `${name} × ${runs}, ${hogs} busy processes${beside ? ", a second npm test beside" : ""}; reports in ${logs}/`,
   );
-  for (let i = 0; i < hogs; i++) started.spawn(process.execPath, ["-e", "for (;;) {}"], { stdio: "ignore" });
+  for (let i = 0; i < hogs && !ending(); i++)
+    started.spawn(process.execPath, ["-e", "for (;;) {}"], { stdio: "ignore" });
   const results: Run[] = [];
   const besideRuns: Run[] = [];
-  const besideRun = beside ? await startBeside(logs, besideRuns) : undefined;
+  if (beside && !ending()) besideRun = await startBeside(logs, besideRuns, ending);
 
   try {
-    for (let index = 1; index <= runs && !ending; index++) {
+    for (let index = 1; index <= runs && !ending(); index++) {
       const log = join(logs, `run-${index}.log`);
       const files = { json: resolve(logs, `run-${index}.json`) };
       const run = stage.run(files);
       const began = Date.now();
       const { code, output } = await runLogged([...run.command, ...passed], ".", log, run.env);
       await keepEvidence(".", join(logs, `run-${index}`));
+      // A run cut short by a signal is neither passed nor failed.
+      if (ending()) break;
       const failures = await run.failures(output, files);
       if (code !== 0 && failures.length === 0) failures.push(lastLine(name, code, output));
       const result = {
@@ -288,13 +303,12 @@ await runTool(async () => {
       for (const failure of failures) console.log(`  ✘ ${failure.check}: ${failure.detail}`);
     }
   } finally {
-    ending = true;
-    if (besideRun) await besideRun.stop();
-    else await started.stopAll();
+    await stopEverything();
   }
 
   const passedRuns = results.filter((r) => r.ok).length;
-  console.log(`\n${name}: ${passedRuns} of ${results.length} runs passed`);
+  const cut = signalled ? ` (stopped by ${signalled}; a run it cut short is not counted)` : "";
+  console.log(`\n${name}: ${passedRuns} of ${results.length} runs passed${cut}`);
   if (beside) {
     const besidePassed = besideRuns.filter((r) => r.ok).length;
     console.log(
@@ -302,5 +316,6 @@ await runTool(async () => {
     );
   }
   for (const line of failureSummary([...results, ...besideRuns])) console.log(line);
-  if (passedRuns < results.length || besideRuns.some((r) => !r.ok)) process.exitCode = 1;
+  if (signalled) process.exitCode = 130;
+  else if (passedRuns < results.length || besideRuns.some((r) => !r.ok)) process.exitCode = 1;
 });

@@ -45,7 +45,7 @@ describe("the processes a tool started", () => {
       process.execPath,
       [
         "-e",
-        'process.on("SIGTERM", () => { console.log("stopping"); process.exit(0); }); setInterval(() => {}, 1000)',
+        'process.on("SIGTERM", () => { console.log("stopping"); process.exit(0); }); console.log("ready"); setInterval(() => {}, 1000)',
       ],
       { stdio: ["ignore", "pipe", "ignore"] },
     );
@@ -53,8 +53,20 @@ describe("the processes a tool started", () => {
     polite.stdout?.on("data", (d) => {
       said += String(d);
     });
-    await new Promise((done) => setTimeout(done, 300));
+    // Stopped once it listens for the signal, however long a busy machine takes to start it.
+    await new Promise<void>((done) => {
+      const check = setInterval(() => {
+        if (said.includes("ready")) {
+          clearInterval(check);
+          done();
+        }
+      }, 10);
+    });
     await started.stopAll(5000);
-    expect([said.trim(), polite.signalCode, polite.exitCode]).toEqual(["stopping", null, 0]);
+    expect([said.trim().split("\n"), polite.signalCode, polite.exitCode]).toEqual([
+      ["ready", "stopping"],
+      null,
+      0,
+    ]);
   });
 });

@@ -30,6 +30,18 @@ describe("publishBuild", () => {
     await publishBuild({ link, builds, build: buildNamed("first") });
     let reading = true;
     const seen: string[] = [];
+    /** Resolves once the reader has read `more` times after now. */
+    const reads = (more: number) => {
+      const until = seen.length + more;
+      return new Promise<void>((done) => {
+        const check = setInterval(() => {
+          if (seen.length >= until) {
+            clearInterval(check);
+            done();
+          }
+        }, 1);
+      });
+    };
     const reader = (async () => {
       while (reading) {
         const [page, script] = await Promise.all([
@@ -40,16 +52,17 @@ describe("publishBuild", () => {
         await sleep(1);
       }
     })();
+    // The builds start once the first build has been read, and the reader goes on after them.
+    await reads(3);
     await Promise.all(
       ["a", "b", "c", "d"].map((stamp) => publishBuild({ link, builds, build: buildNamed(stamp) })),
     );
+    await reads(3);
     reading = false;
     await reader;
-    // It read the first build and at least one of the later ones, each whole.
-    expect(seen).toContain("first");
-    expect(new Set(seen).size).toBeGreaterThan(1);
+    expect(seen.slice(0, 3)).toEqual(["first", "first", "first"]);
     expect(seen.filter((s) => !["first", "a", "b", "c", "d"].includes(s))).toEqual([]);
-    expect(["a", "b", "c", "d"]).toContain(await readFile(join(link, "index.html"), "utf8"));
+    expect(["a", "b", "c", "d"]).toContain(seen.at(-1));
   });
 
   it("removes builds replaced long ago, keeps one just replaced, and one that failed leaves nothing", async () => {

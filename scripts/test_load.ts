@@ -312,7 +312,7 @@ await runTool(async () => {
   if (beside) {
     const besidePassed = besideRuns.filter((r) => r.ok).length;
     console.log(
-      `the copy beside: ${besidePassed} of ${besideRuns.length} finished runs of npm test passed (logs: ${logs}/beside-*.log)`,
+      `the copy beside: ${besidePassed} of ${besideRuns.length} finished runs of npm test passed, and the one running at the end was cut short, not counted (logs: ${logs}/beside-*.log)`,
     );
   }
   for (const line of failureSummary([...results, ...besideRuns])) console.log(line);

@@ -20,7 +20,12 @@ export function runOffscreenPainter<Look>(
   painterFor: (value: number, look: Look) => Painter,
   scope: PainterScope = globalThis as unknown as PainterScope,
 ): void {
-  runFrameLoop(painterFor, scope, frameLoopProbe(scope));
+  runFrameLoop(painterFor, scope, frameLoopProbe(scope as unknown as AnswerScope));
+}
+
+/** The worker's scope as the probe posts on it: answers of its own, beside the loop's messages. */
+interface AnswerScope {
+  postMessage(message: FromProbedPainter): void;
 }
 
 /**
@@ -30,12 +35,11 @@ export function runOffscreenPainter<Look>(
  * the loop paints that value, after any of its own messages and a restored
  * context too, and asks for no frame once its first has been told.
  */
-export function frameLoopProbe(scope: Pick<PainterScope, "postMessage">): FrameLoopProbe {
+function frameLoopProbe(scope: AnswerScope): FrameLoopProbe {
   let loop: ProbedFrameLoop | undefined;
   let held: number | undefined;
   let times: number[] = [];
-  const answer = (message: FromProbedPainter) =>
-    (scope.postMessage as (message: FromProbedPainter) => void)(message);
+  const answer = (message: FromProbedPainter) => scope.postMessage(message);
   const hold = (value: number) => {
     held = value;
     loop?.repaint();

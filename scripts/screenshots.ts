@@ -3,6 +3,7 @@
 // line per screenshot as it goes.
 //   npm run screenshots [-- NAME …]   only the screenshots whose names contain one of the words
 //   npm run screenshots -- --docs     the README's strip of five, small, into docs/
+//   tsx scripts/screenshots.ts [--build] …   --build makes the test build first
 //                                     (a picture whose look did not change is left as it is)
 import { existsSync } from "node:fs";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
@@ -13,6 +14,7 @@ import { missingEmojiFont } from "./lib/fonts.ts";
 import { flag, readOptions } from "./lib/options.ts";
 import { sameLook } from "./lib/pictures.ts";
 import { startStaticServer } from "./lib/server.ts";
+import { buildTestBuild } from "./lib/test_build.ts";
 import { runTool, ToolError } from "./lib/tool_error.ts";
 import { openShot, type Shot, shots } from "./screenshot_list.ts";
 
@@ -32,7 +34,7 @@ interface Job {
 }
 
 function jobs(args: readonly string[]): Job[] {
-  const options = readOptions(args, { flags: ["docs"], words: "NAME" });
+  const options = readOptions(args, { flags: ["docs", "build"], words: "NAME" });
   const filters = options.words;
   if (flag(options, "docs")) {
     if (filters.length > 0)
@@ -53,7 +55,10 @@ function jobs(args: readonly string[]): Job[] {
 }
 
 await runTool(async () => {
-  const todo = jobs(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  const todo = jobs(args);
+  // Built once the options are known to be good (npm run screenshots passes --build).
+  if (args.includes("--build")) await buildTestBuild();
   const executablePath = findChromium();
   if (!existsSync("dist-test/index.html")) {
     throw new ToolError(

@@ -5,8 +5,10 @@
 // finds either the whole old build or the whole new one, never a folder that
 // another run is emptying. Older builds are removed once they have been
 // replaced for a while.
+import { spawn } from "node:child_process";
 import { lstat, mkdir, mkdtemp, readdir, readlink, rename, rm, stat, symlink } from "node:fs/promises";
 import { basename, join } from "node:path";
+import { ToolError } from "./tool_error.ts";
 
 export interface Publish {
   /** The link the runs read: "dist-test". */
@@ -50,4 +52,31 @@ async function removeReplaced(link: string, builds: string, keepMs: number): Pro
     const info = await stat(path).catch(() => undefined);
     if (info && Date.now() - info.mtimeMs > keepMs) await rm(path, { recursive: true, force: true });
   }
+}
+
+/**
+ * The test build (`vite build --mode test --base /`), published at
+ * dist-test/; rejects with a `ToolError` of one line when it fails.
+ */
+export async function buildTestBuild(): Promise<string> {
+  const vite = join("node_modules", ".bin", "vite");
+  const dir = await publishBuild({
+    link: "dist-test",
+    builds: "dist-test-builds",
+    build: (outDir) =>
+      new Promise((done, fail) => {
+        // Vite refuses a second build of one project and mode while one runs, whatever their
+        // folders; each build here has a folder of its own, so builds side by side are safe.
+        const args = ["build", "--mode", "test", "--base", "/", "--outDir", outDir, "--bypass-lock"];
+        const run = spawn(vite, args, { stdio: "inherit" });
+        run.once("error", (error) =>
+          fail(new ToolError(`Could not run ${vite} (${error.message}): run npm install first.`)),
+        );
+        run.once("close", (code) =>
+          code === 0 ? done() : fail(new ToolError(`The test build failed (exit ${code}).`)),
+        );
+      }),
+  });
+  console.log(`The test build is in ${dir}/, at dist-test/.`);
+  return dir;
 }

@@ -3,13 +3,14 @@
  * and WebKitGTK's MiniBrowser (through WebKitWebDriver, on a virtual
  * display), both against the test build served as a host would serve it.
  * A screenshot of each step goes to screenshots/engines/<engine>/.
- *   tsx tests/engines/run.ts [firefox|webkit]
+ *   tsx tests/engines/run.ts [--build] [firefox|webkit]
  */
 import { existsSync } from "node:fs";
 import { mkdir, readFile, rm } from "node:fs/promises";
 import { findFirefox, findWebKit } from "../../scripts/lib/engines.ts";
 import { missingEmojiFont } from "../../scripts/lib/fonts.ts";
 import { startStaticServer } from "../../scripts/lib/server.ts";
+import { buildTestBuild } from "../../scripts/lib/test_build.ts";
 import { MissingTool, runTool, ToolError } from "../../scripts/lib/tool_error.ts";
 import { firefox, Teardown, webkit, withTimeout } from "./drivers";
 import { type EngineDriver, walkTheRoad } from "./road";
@@ -29,7 +30,9 @@ const engines: Record<string, () => (teardown: Teardown) => Promise<EngineDriver
 };
 
 await runTool(async () => {
-  const wanted = process.argv.slice(2);
+  // --build makes the test build once the names are known to be good (npm run test:engines passes it).
+  const build = process.argv.includes("--build");
+  const wanted = process.argv.slice(2).filter((arg) => arg !== "--build");
   const unknown = wanted.filter((name) => !(name in engines));
   if (unknown.length)
     throw new ToolError(`No engine ${unknown.join(", ")} (known: ${Object.keys(engines).join(", ")}).`);
@@ -45,6 +48,7 @@ await runTool(async () => {
     }
   }
   if (missing.length) throw new MissingTool(missing.join("\n"));
+  if (build) await buildTestBuild();
   if (!existsSync("dist-test/index.html")) {
     throw new ToolError("No test build: run npm run build:test first (npm run test:engines does).");
   }

@@ -48,8 +48,8 @@ function testEntry(): Plugin {
  * The test build's workers paint on the frame loop with the probe around it:
  * an import of the toolkit's `offscreen_frame_loop` from a worker's code is
  * resolved to `src/test_support/probed_frame_loop.ts`, which runs the loop
- * itself and answers the probe's questions. The app's workers import the
- * loop alone.
+ * with a probe passed in that answers the probe's questions. The app's
+ * workers run the loop with none.
  */
 function probedFrameLoop(): Plugin {
   const loop = fileURLToPath(new URL("./src/toolkit/paint/offscreen_frame_loop.ts", import.meta.url));

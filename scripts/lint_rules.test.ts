@@ -11,14 +11,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const repo = join(import.meta.dirname, "..");
 
-/** What refuses a planted file: the diagnostic's category and a piece of its message. */
+/** What refuses a planted file: a piece of its message (every rule is a GritQL plugin of lint/). */
 const refusedBy = {
-  lowerLayers: ["plugin", "Models, core and widgets know no screen"],
-  testSupport: ["plugin", "Product code never imports test support, test doubles or tests/"],
-  timerThroughGlobal: ["plugin", "Reaching them through window, globalThis or self"],
-  toolkitKnowsNoApp: ["plugin", "The toolkit knows nothing about the app"],
-  timerGlobal: ["lint/style/noRestrictedGlobals", "Do not use the global variable"],
-  toolkitRooms: ["lint/style/noRestrictedImports", ""],
+  appLayers: "The app stands in layers",
+  testSupport: "Product code never reaches test support, test doubles or tests/",
+  timers: "Timers, frame loops, idle callbacks and microtasks belong to a page",
+  toolkitKnowsNoApp: "The toolkit knows nothing about the app",
+  toolkitRooms: "The toolkit's rooms stand on each other in one order",
 } as const;
 
 type Rule = keyof typeof refusedBy;
@@ -29,20 +28,20 @@ const planted: readonly (readonly [path: string, source: string, rule: Rule | nu
   [
     "src/models/uses_card.ts",
     'import { BidCard } from "../screens/ride/bid_card";\nexport { BidCard };\n',
-    "lowerLayers",
+    "appLayers",
   ],
   [
     "src/core/theme/reexport.ts",
     'export { offerIntervalMs } from "../../screens/page_timing";\n',
-    "lowerLayers",
+    "appLayers",
   ],
   [
     "src/widgets/lazy.ts",
     'export const load = () => import("../screens/splash/splash_screen");\n',
-    "lowerLayers",
+    "appLayers",
   ],
-  ["src/widgets/entry.ts", 'import { main } from "../main";\nexport { main };\n', "lowerLayers"],
-  ["src/core/screens_index.ts", 'export { Screen } from "./../../src/screens";\n', "lowerLayers"],
+  ["src/widgets/entry.ts", 'import { main } from "../main";\nexport { main };\n', "appLayers"],
+  ["src/core/screens_index.ts", 'export { Screen } from "./../../src/screens";\n', "appLayers"],
   // product code and the tests
   [
     "src/screens/ride/waits.ts",
@@ -53,17 +52,13 @@ const planted: readonly (readonly [path: string, source: string, rule: Rule | nu
   ["src/widgets/probe.ts", 'export { probe } from "../../tests/browser/fixtures.ts";\n', "testSupport"],
   ["src/main_probe.tsx", 'export { hook } from "./test_support/test_hook";\n', "testSupport"],
   // a page's timing
-  ["src/screens/idle.ts", "requestIdleCallback(() => {});\n", "timerGlobal"],
-  ["src/widgets/micro.ts", "queueMicrotask(() => {});\n", "timerGlobal"],
-  ["src/screens/later.ts", "setTimeout(() => {}, 10);\n", "timerGlobal"],
-  ["src/screens/idle_window.ts", "window.requestIdleCallback(() => {});\n", "timerThroughGlobal"],
-  ["src/models/micro_global.ts", "globalThis.queueMicrotask(() => {});\n", "timerThroughGlobal"],
-  ["src/screens/micro_self.ts", "self?.queueMicrotask(() => {});\n", "timerThroughGlobal"],
-  [
-    "src/core/micro_taken.ts",
-    "const { queueMicrotask: soon } = window;\nsoon(() => {});\n",
-    "timerThroughGlobal",
-  ],
+  ["src/screens/idle.ts", "requestIdleCallback(() => {});\n", "timers"],
+  ["src/widgets/micro.ts", "queueMicrotask(() => {});\n", "timers"],
+  ["src/screens/later.ts", "setTimeout(() => {}, 10);\n", "timers"],
+  ["src/screens/idle_window.ts", "window.requestIdleCallback(() => {});\n", "timers"],
+  ["src/models/micro_global.ts", "globalThis.queueMicrotask(() => {});\n", "timers"],
+  ["src/screens/micro_self.ts", "self?.queueMicrotask(() => {});\n", "timers"],
+  ["src/core/micro_taken.ts", "const { queueMicrotask: soon } = window;\nsoon(() => {});\n", "timers"],
   // the toolkit's own layers
   [
     "src/toolkit/controls/uses_screen.ts",
@@ -71,6 +66,49 @@ const planted: readonly (readonly [path: string, source: string, rule: Rule | nu
     "toolkitKnowsNoApp",
   ],
   ["src/toolkit/platform/uses_motion.ts", 'export { Ticker } from "../motion/ticker";\n', "toolkitRooms"],
+  [
+    "src/toolkit/controls/uses_paint.ts",
+    'import { readPixels } from "../paint/pixels";\nreadPixels;\n',
+    "toolkitRooms",
+  ],
+  // the files at the root of src/, however the path is written
+  [
+    "src/toolkit/navigation/names.ts",
+    'import type { PageName } from "../../page_names";\nexport type Name = PageName;\n',
+    "toolkitKnowsNoApp",
+  ],
+  [
+    "src/toolkit/controls/boundary.ts",
+    'export { AppErrorBoundary } from "../../toolkit/../app_error_boundary.tsx";\n',
+    "toolkitKnowsNoApp",
+  ],
+  ["src/models/names.ts", 'export type { PageName } from "../page_names";\n', "appLayers"],
+  [
+    "src/screens/ride/boundary.ts",
+    'export { AppErrorBoundary } from "../../app_error_boundary";\n',
+    "appLayers",
+  ],
+  // workers and assets started from a URL
+  [
+    "src/widgets/screen_worker.ts",
+    'export const start = () => new Worker(new URL("../screens/ride/bids_worker.ts", import.meta.url));\n',
+    "appLayers",
+  ],
+  [
+    "src/toolkit/paint/screen_worker.ts",
+    "export const start = () => new Worker(new URL(`../../screens/splash/splash_worker.ts`, import.meta.url));\n",
+    "toolkitKnowsNoApp",
+  ],
+  [
+    "src/toolkit/platform/paint_worker.ts",
+    'export const start = () => new Worker(new URL("../paint/paint_worker.ts", import.meta.url));\n',
+    "toolkitRooms",
+  ],
+  [
+    "src/screens/probe_worker.ts",
+    'export const start = () => new Worker(new URL("../test_support/probe_worker.ts", import.meta.url));\n',
+    "testSupport",
+  ],
   // what stays allowed
   [
     "src/screens/ride/allowed.ts",
@@ -92,6 +130,26 @@ const planted: readonly (readonly [path: string, source: string, rule: Rule | nu
       "export const parts = [Palette, startOffscreen, screensaver];",
       "",
     ].join("\n"),
+    null,
+  ],
+  [
+    "src/widgets/allowed_worker.ts",
+    'export const start = () => new Worker(new URL("./background_worker.ts", import.meta.url));\n',
+    null,
+  ],
+  [
+    "src/toolkit/navigation/allowed.ts",
+    'import { Ticker } from "../motion/ticker";\nimport { readPixels } from "../paint/pixels";\nexport { Ticker, readPixels };\n',
+    null,
+  ],
+  [
+    "src/main_allowed.tsx",
+    'import { AppErrorBoundary } from "./app_error_boundary";\nimport { BidCard } from "./screens/ride/bid_card";\nexport { AppErrorBoundary, BidCard };\n',
+    null,
+  ],
+  [
+    "src/test_support/allowed_names.ts",
+    'export type { PageName } from "../page_names";\nexport { main } from "../main";\n',
     null,
   ],
   [
@@ -154,11 +212,21 @@ describe("the layer and timer rules, on planted files", () => {
         expect(found.map((d) => `${d.category}: ${d.message}`)).toEqual([]);
         return;
       }
-      const [category, message] = refusedBy[rule];
-      expect(found.map((d) => d.category)).toEqual([category]);
-      expect(found[0]?.message).toContain(message);
+      expect(found.map((d) => d.category)).toEqual(["plugin"]);
+      expect(found[0]?.message).toContain(refusedBy[rule]);
     },
   );
+
+  it("names the two rooms of the toolkit where one reaches another out of order", () => {
+    const messages = (path: string) =>
+      diagnostics.filter((d) => d.location.path === path).map((d) => d.message);
+    expect(messages("src/toolkit/platform/uses_motion.ts")[0]).toMatch(
+      /: platform\/ may not reach motion\/\.$/,
+    );
+    expect(messages("src/toolkit/controls/uses_paint.ts")[0]).toMatch(
+      /: controls\/ may not reach paint\/\.$/,
+    );
+  });
 
   it("read every planted file", () => {
     // A file outside the lint's includes would pass every case above that expects nothing.

@@ -73,8 +73,7 @@ export class ValuePainter implements Painter {
 
 /**
  * The page's first two messages to a worker: the canvas, the clock and
- * whether to stand still, then a look, a 1000 ms repeating cycle and a size
- * at ratio 2.
+ * whether to stand still, then the look of `configurePainter`.
  */
 export function startPainter(
   scope: FakePainterScope,
@@ -83,11 +82,20 @@ export function startPainter(
   still = false,
 ): void {
   scope.send({ type: "start", canvas, startedAt, still });
+  configurePainter(scope);
+}
+
+/** The page's message of a look, a 1000 ms repeating cycle and a size (390 × 844 unless given) at ratio 2. */
+export function configurePainter(
+  scope: FakePainterScope,
+  size: Size = { width: 390, height: 844 },
+  tint = "#fff",
+): void {
   scope.send({
     type: "configure",
-    look: { tint: "#fff" },
+    look: { tint },
     cycle: { duration: 1000, repeat: "repeat" },
-    size: { width: 390, height: 844 },
+    size,
     ratio: 2,
   });
 }

@@ -12,15 +12,31 @@ import { stubResizeObserverIn } from "./fake_resize_observer";
 // Files that run in Node instead (`@vitest-environment node`) have no document to fill in.
 if (typeof window !== "undefined") installStandIns();
 
-/** A Web Animation that never plays: enough for code that starts, reads and cancels one. */
+/**
+ * A Web Animation that never plays by itself: enough for code that starts,
+ * reads and cancels one. As in a browser, `finished` settles when it is
+ * finished (by `finish`) or cancelled, and a cancel's rejection is handled.
+ */
 class StillAnimation extends EventTarget {
   currentTime: number | null = 0;
   playState: AnimationPlayState = "running";
   readonly effect = null;
-  readonly finished = new Promise<this>(() => {});
+  readonly finished: Promise<this>;
+  private settle: { resolve(): void; reject(): void } = { resolve() {}, reject() {} };
+  constructor() {
+    super();
+    this.finished = new Promise<this>((resolve, reject) => {
+      this.settle = {
+        resolve: () => resolve(this),
+        reject: () => reject(new DOMException("The animation was cancelled", "AbortError")),
+      };
+    });
+    this.finished.catch(() => {});
+  }
   cancel(): void {
     this.playState = "idle";
     this.dispatchEvent(new Event("cancel"));
+    this.settle.reject();
   }
   pause(): void {
     this.playState = "paused";
@@ -31,6 +47,7 @@ class StillAnimation extends EventTarget {
   finish(): void {
     this.playState = "finished";
     this.dispatchEvent(new Event("finish"));
+    this.settle.resolve();
   }
 }
 

@@ -71,5 +71,7 @@ export function plugTestProbe(): void {
     pageFrame: FaultProbe,
     drivenCanvas: (driver, holdAt) => follow(pagePaintHost(driver, holdAt)),
     paintWorker: (worker) => follow(workerPaintHost(worker)),
+    // A test that pauses the page's clock says so before the page loads.
+    clockRunByHand: () => window.__lirvaTestClock === true,
   });
 }

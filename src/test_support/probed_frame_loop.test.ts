@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  configurePainter,
   FakeOffscreenCanvas,
   FakePainterScope,
   startPainter,
@@ -58,13 +59,7 @@ describe("the frame loop inside the test build's probe", () => {
     scope.tick(33);
     expect(ValuePainter.painted).toHaveLength(painted);
     // A new size and a restored context show the held frame again.
-    scope.send({
-      type: "configure",
-      look: { tint: "#000" },
-      cycle: { duration: 1000, repeat: "repeat" },
-      size: { width: 320, height: 600 },
-      ratio: 2,
-    });
+    configurePainter(scope, { width: 320, height: 600 }, "#000");
     expect([canvas.width, canvas.height]).toEqual([640, 1200]);
     expect(ValuePainter.painted.at(-1)).toBe(0.25);
     canvas.dispatchEvent(new Event("contextlost"));

@@ -86,5 +86,11 @@ declare global {
   interface Window {
     /** The test build's hook; undefined in the production build and before the test build's script runs. */
     __lirvaTest?: LirvaTestHook;
+    /**
+     * Set by a test that runs the page's clock by hand (a paused test clock):
+     * page changes then end on that clock alone, as the compositor's
+     * animations do not follow it.
+     */
+    __lirvaTestClock?: boolean;
   }
 }

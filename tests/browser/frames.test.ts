@@ -1,8 +1,26 @@
 import type { CDPSession, Page } from "@playwright/test";
 import sharp from "sharp";
 import { flatFrame, type ScreenPixels, splashBackgroundFault } from "../engines/frame_checks";
-import { type PageFrame, pageFrameFault, recordPageFrames } from "../engines/frames";
-import { controls, openApp, shows, toDashboard, toLogoutDialog, untilStack } from "../road/playwright";
+import {
+  type ChangeKind,
+  type PageFrame,
+  pageFrameFault,
+  recordPageFrames,
+  standingFaults,
+} from "../engines/frames";
+import {
+  cheapestDriver,
+  controls,
+  openApp,
+  type PageName,
+  resumeClock,
+  shows,
+  stacks,
+  toDashboard,
+  toLogoutDialog,
+  untilMounted,
+  untilStack,
+} from "../road/playwright";
 import { expect, test } from "./fixtures";
 
 /**
@@ -96,8 +114,8 @@ for (const { change, open, until, ms } of changes) {
   test(`${change}: no flat frame, a page covering the screen in every frame`, async ({ page }) => {
     await toDashboard(page);
     const act = await open(page);
-    await page.evaluate(recordPageFrames);
-    await page.clock.resume();
+    await page.evaluate(recordPageFrames, undefined);
+    await resumeClock(page);
     const cast = await startCast(page);
     await act();
     await untilStack(page, [...until]);
@@ -116,3 +134,112 @@ for (const { change, open, until, ms } of changes) {
     await expect(page.getByText(shows.login)).toBeVisible();
   });
 }
+
+/**
+ * One change of the road as a slow phone draws it: the page's record of
+ * every animation frame and the screencast's frames from just before `act`
+ * until `until` alone is mounted (the change has ended), and what each shows
+ * that no moment of a change may show.
+ */
+async function slowChange(
+  page: Page,
+  change: { name: string; kind: ChangeKind; act: () => Promise<void>; until: readonly PageName[] },
+): Promise<{ name: string; laidOut: number; onScreen: number; faults: string[] }> {
+  await page.evaluate(recordPageFrames, undefined);
+  const cast = await startCast(page);
+  await change.act();
+  await untilMounted(page, change.until, 60_000);
+  // A few frames of the page at rest.
+  await sleep(300);
+  const screen = await cast.stop();
+  const laidOut = await takePageFrames(page);
+  const faults = [
+    ...faultsOf(laidOut, (f) => f.t, pageFrameFault),
+    ...standingFaults(laidOut, change.kind),
+    ...faultsOf(
+      screen,
+      (f) => f.at,
+      (f) => flatFrame(f.pixels),
+    ).map((f) => `on screen ${f}`),
+  ];
+  return { name: change.name, laidOut: laidOut.length, onScreen: screen.length, faults };
+}
+
+test.describe("on a slow phone, its CPU six times slower", () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  test("every page change of the road: a page covering the screen in every frame", async ({ page }) => {
+    test.setTimeout(240_000);
+    await openApp(page, { clock: false });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+    const tapOn = (name: string) => () => page.getByRole("button", { name, exact: true }).click();
+    const changes = [
+      { name: "splash → login", kind: "replace", act: async () => {}, until: stacks.login },
+      {
+        name: "login → dashboard",
+        kind: "replace",
+        act: tapOn(controls.guestSignIn),
+        until: stacks.dashboard,
+      },
+      {
+        name: "the push of the bidding",
+        kind: "push",
+        act: tapOn(controls.requestRide),
+        until: ["DashboardScreen", "BiddingScreen"],
+      },
+      {
+        name: "the replace by the confirmation",
+        kind: "replace",
+        act: async () => {
+          await page.getByText(shows.biddingClosed).first().waitFor({ timeout: 60_000 });
+          await tapOn(controls.choose(cheapestDriver))();
+        },
+        until: stacks.confirmed,
+      },
+      {
+        name: "the pop by tracking the ride",
+        kind: "pop",
+        act: tapOn("Track ride (demo)"),
+        until: stacks.dashboard,
+      },
+      {
+        name: "back to home",
+        kind: "clear",
+        act: async () => {
+          await tapOn(controls.requestRide)();
+          await page.getByText(shows.biddingClosed).first().waitFor({ timeout: 60_000 });
+          await tapOn(controls.choose(cheapestDriver))();
+          await untilMounted(page, stacks.confirmed, 60_000);
+          await page.evaluate(recordPageFrames, undefined);
+          await tapOn(controls.backToHome)();
+        },
+        until: stacks.dashboard,
+      },
+      {
+        name: "the logout",
+        kind: "clear",
+        act: async () => {
+          await page.getByRole("tab", { name: "Profile" }).click();
+          const logOut = page.getByRole("button", { name: controls.logOut });
+          await logOut.scrollIntoViewIfNeeded();
+          await logOut.click();
+          const dialog = page.getByRole("dialog", { name: shows.logoutDialog });
+          await dialog.getByRole("button", { name: controls.confirmLogOut, exact: true }).click();
+        },
+        until: stacks.login,
+      },
+    ] satisfies { name: string; kind: ChangeKind; act: () => Promise<void>; until: readonly PageName[] }[];
+    const results = [];
+    for (const change of changes) results.push(await slowChange(page, change));
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    for (const r of results) {
+      test.info().annotations.push({
+        type: "frames",
+        description: `${r.name}: ${r.laidOut} laid out, ${r.onScreen} on screen, ${r.faults.length} faulty`,
+      });
+    }
+    for (const r of results) expect(r.laidOut, `frames laid out in ${r.name}`).toBeGreaterThan(5);
+    expect(results.flatMap((r) => r.faults.slice(0, 5).map((f) => `${r.name}: ${f}`))).toEqual([]);
+  });
+});

@@ -6,6 +6,8 @@ import {
   openApp,
   pageOf,
   settleAfter,
+  toDashboard,
+  toLogoutDialog,
   untilStack,
   waits,
 } from "../road/playwright";
@@ -123,6 +125,29 @@ test.describe("with the keyboard alone", () => {
     await page.keyboard.press("Enter");
     await settleAfter(page, waits.logoutFade);
     await expectMounted(page, ["LoginScreen"]);
+  });
+
+  test("a focus ring for the keyboard alone: none after the tap that opened the dialog", async ({ page }) => {
+    await toDashboard(page);
+    const dialog = await toLogoutDialog(page);
+    const focus = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const style = el ? getComputedStyle(el) : undefined;
+        return `${el?.closest("dialog") ? "dialog" : "page"}: ${el?.textContent?.trim()}, ${style?.outlineStyle}`;
+      });
+    // Where a screen reader starts: the dialog's first action.
+    expect(await focus()).toBe("dialog: Cancel, none");
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    // Opened again from the keyboard, the same focus shows its ring.
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeVisible();
+    expect(await focus()).toBe("dialog: Cancel, solid");
+    // A tap anywhere puts the rings away again.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.dataset.input)).toBe("pointer");
   });
 
   test("the dialog takes the focus and gives it back when it closes", async ({ page }) => {

@@ -15,6 +15,7 @@ import {
   finishAnimations,
   openApp,
   pageOf,
+  resumeClock,
   settle,
   toBidding,
   toDashboard,
@@ -162,7 +163,7 @@ test.describe("the wide borders, at one device pixel to a CSS pixel", () => {
     const card = dashboard.getByRole("button", { name: /^Lirva Premium/ });
     await card.scrollIntoViewIfNeeded();
     // Transitions run in real time: the page's frames are recorded on the real clock.
-    await page.clock.resume();
+    await resumeClock(page);
     expect(await page.evaluate(startFrameBoxes, rideCards)).toBeGreaterThan(10);
     await card.click();
     await page.waitForFunction(frameBoxesEnded, undefined, { timeout: 10_000 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { flatFrame, type ScreenPixels, splashBackgroundFault } from "./frame_checks";
+import { flatFrame, panelFault, type ScreenPixels, splashBackgroundFault, whiteShare } from "./frame_checks";
 import { type PageFrame, pageFrameFault, standingFaults } from "./frames";
 
 const width = 39;
@@ -57,6 +57,36 @@ describe("a flat frame", () => {
     { what: "the splash", frame: frameOf(splash), flat: false },
   ])("$what is flat: $flat", ({ frame, flat }) => {
     expect(flatFrame(frame) !== undefined).toBe(flat);
+  });
+});
+
+describe("a white panel after its page has come to rest", () => {
+  const map: Rgb = [232, 240, 234];
+  const panel = { x: 4, y: 40, width: 31, height: 40 };
+  const inPanel = (x: number, y: number) =>
+    x >= panel.x && x < panel.x + panel.width && y >= panel.y && y < panel.y + panel.height;
+  /** Cards of gold in the panel, a third of its rows; between them the panel's white, or the map when it is not drawn. */
+  const card = (y: number) => (y - panel.y) % 6 < 2;
+  const drawn = frameOf((x, y) => (inPanel(x, y) ? (card(y) ? gold : white) : map));
+  const bare = frameOf((x, y) => (inPanel(x, y) && card(y) ? gold : map));
+  const atRest = whiteShare(drawn, panel);
+
+  it("holds the panel's white as drawn, and nothing of it over the map", () => {
+    expect(atRest).toBeGreaterThan(0.5);
+    expect(whiteShare(bare, panel)).toBe(0);
+  });
+
+  it.each([
+    { what: "the panel drawn", frame: drawn, fault: false },
+    {
+      what: "the panel a shade off white",
+      frame: frameOf((x, y) => (inPanel(x, y) ? (card(y) ? gold : mix(map, white, 0.97)) : map)),
+      fault: false,
+    },
+    { what: "its contents drawn straight over the map", frame: bare, fault: true },
+    { what: "nothing of it drawn", frame: frameOf(() => map), fault: true },
+  ])("$what is unpainted: $fault", ({ frame, fault }) => {
+    expect(panelFault(frame, panel, atRest) !== undefined).toBe(fault);
   });
 });
 

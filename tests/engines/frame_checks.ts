@@ -146,6 +146,46 @@ export function splashBackgroundFault(frame: ScreenPixels): string | undefined {
  */
 export const splashGradientSpan = 60;
 
+/** The share of `box`'s pixels that are white (every channel at 250 or more), read on every second row and column. */
+export function whiteShare(frame: ScreenPixels, box: Box): number {
+  let white = 0;
+  let all = 0;
+  const right = Math.min(frame.width, Math.round(box.x + box.width));
+  const bottom = Math.min(frame.height, Math.round(box.y + box.height));
+  for (let y = Math.max(0, Math.round(box.y)); y < bottom; y += 2) {
+    for (let x = Math.max(0, Math.round(box.x)); x < right; x += 2) {
+      const i = (y * frame.width + x) * 4;
+      all += 1;
+      if (
+        (frame.data[i] as number) >= 250 &&
+        (frame.data[i + 1] as number) >= 250 &&
+        (frame.data[i + 2] as number) >= 250
+      )
+        white += 1;
+    }
+  }
+  return all ? white / all : 0;
+}
+
+/**
+ * How much of a white panel's white a frame may lose against the panel at
+ * rest before the panel counts as unpainted. A panel whose own background
+ * is not drawn shows what lies beneath it between its contents (the map, no
+ * pixel of it white), and its white falls to nothing; the same panel drawn
+ * keeps all of it.
+ */
+export const panelKeeps = 0.6;
+
+/**
+ * A white panel in a frame after its page has come to rest: unpainted when
+ * `box` holds less than `panelKeeps` of the white it holds at rest.
+ */
+export function panelFault(frame: ScreenPixels, box: Box, atRest: number): string | undefined {
+  const share = whiteShare(frame, box);
+  if (share >= atRest * panelKeeps) return undefined;
+  return `the panel is unpainted: ${(share * 100).toFixed(0)} % of its box white, ${(atRest * 100).toFixed(0)} % at rest`;
+}
+
 /** Everything wrong with a run of frames, one line each, with the frame's time (ms from the change's start). */
 export function frameFaults<F>(
   frames: readonly F[],

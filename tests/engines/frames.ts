@@ -23,9 +23,11 @@ import {
   dominantColour,
   flatFrame,
   frameFaults,
+  panelFault,
   type ScreenPixels,
   splashBackgroundFault,
   whiteRows,
+  whiteShare,
 } from "./frame_checks";
 import type { EngineDriver } from "./road";
 import type { RecordedFrame } from "./screen_recorder";
@@ -45,6 +47,8 @@ export interface PageFrame {
   readonly boot?: { readonly box: Box; readonly position: string };
   /** Stylesheets linked, and those of them applied. */
   readonly sheets: { readonly linked: number; readonly applied: number };
+  /** A finite animation under 5 s (a page's transition, an entry) still runs, on the watched element if one was named. */
+  readonly animating?: boolean;
   readonly backgrounds: readonly {
     /** The still frame under the canvas is in the document. */
     readonly still: boolean;
@@ -60,8 +64,10 @@ type FrameWindow = Window & {
 /**
  * In the page: records every animation frame until stopped. Runs as the
  * document's first script where the driver can (Firefox), or any time after.
+ * With `watch` (a CSS selector), a frame's `animating` is about that
+ * element's own animations alone.
  */
-export function recordPageFrames(): void {
+export function recordPageFrames(watch?: string): void {
   const w = window as FrameWindow;
   const log = {
     frames: [] as PageFrame[],
@@ -106,6 +112,15 @@ export function recordPageFrames(): void {
       if (!log.backgrounds.has(canvas)) return [];
       return [{ still, canvas: { width: canvas.width, height: canvas.height, box: boxOf(canvas) } }];
     });
+    // As `stackAtRest` counts them (the long finite ones are loops in all but
+    // name), or those of the watched element itself where one is named.
+    const watched = watch ? document.querySelector(watch) : null;
+    const animating = document.getAnimations().some((a) => {
+      const end = a.effect?.getComputedTiming().endTime;
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      if (watch && !(watched && target === watched)) return false;
+      return a.playState === "running" && typeof end === "number" && Number.isFinite(end) && end < 5000;
+    });
     log.frames.push({
       t: performance.now() - log.began,
       viewport: { width: innerWidth, height: innerHeight },
@@ -113,6 +128,7 @@ export function recordPageFrames(): void {
       boot,
       sheets: { linked: links.length, applied },
       backgrounds,
+      animating,
     });
     requestAnimationFrame(frame);
   };
@@ -254,6 +270,11 @@ export interface CaptureOptions {
   readonly screenshots?: boolean;
   /** Where to write the first faulty screen frame, if any. */
   readonly faultShot?: string;
+  /**
+   * A white panel of the page coming in (a CSS selector), which every screen
+   * frame after the change has ended must show painted as at rest.
+   */
+  readonly panel?: string;
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -269,7 +290,7 @@ export async function captureChange(
   options: CaptureOptions,
 ): Promise<ChangeFrames> {
   const screenCheck = options.screenCheck ?? flatFrame;
-  await driver.run(recordPageFrames, undefined);
+  await driver.run(recordPageFrames, options.panel);
   const stopScreen = driver.screen?.record();
   const shots: { at: number; png: Buffer }[] = [];
   const began = performance.now();
@@ -284,7 +305,8 @@ export async function captureChange(
       shots.push({ at, png: await driver.capture() });
     } else await sleep(Math.min(50, Math.max(1, end - performance.now())));
   }
-  await sleep(100);
+  // Past the rest, for a panel to be seen painted (or not) in the frames after.
+  await sleep(options.panel ? 500 : 100);
   const screen: RecordedFrame[] = stopScreen ? await stopScreen() : [];
   const pageFrames = await driver.run(takePageFrames, undefined);
   const decoded: RecordedFrame[] = [
@@ -302,6 +324,11 @@ export async function captureChange(
     firstBad ??= frame;
     faults.push(`on screen at ${Math.round(frame.at)} ms: ${fault}`);
   }
+  if (options.panel && screen.length) {
+    const panel = await panelFrames(driver, options.panel, pageFrames, screen);
+    faults.push(...panel.faults);
+    firstBad ??= panel.firstBad;
+  }
   if (firstBad && options.faultShot) await writeFrame(firstBad, options.faultShot);
   return {
     change: options.change,
@@ -309,6 +336,50 @@ export async function captureChange(
     screenFrames: decoded.length,
     faults,
   };
+}
+
+/**
+ * The screen frames once a change and the panel's own entry have ended (the
+ * last page frame with a page still leaving or see-through, or the panel
+ * still coming in, and 50 ms more), each held to the white panel `selector`
+ * of the page at rest: painted as in the last frame.
+ */
+async function panelFrames(
+  driver: EngineDriver,
+  selector: string,
+  pageFrames: readonly PageFrame[],
+  screen: readonly RecordedFrame[],
+): Promise<{ faults: string[]; firstBad?: RecordedFrame }> {
+  const box = await driver.run((s) => {
+    const r = document.querySelector(s)?.getBoundingClientRect();
+    return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined;
+  }, selector);
+  if (!box || box.width < 10 || box.height < 10)
+    return { faults: [`no panel ${selector} on the page at rest`] };
+  const moving = pageFrames.filter(
+    (f) => f.animating || f.pages.some((p) => p.state !== "active" || p.opacity < 1),
+  );
+  const endedAt = (moving.at(-1)?.t ?? 0) + 50;
+  const rest = screen.at(-1) as RecordedFrame;
+  const atRest = whiteShare(rest, box);
+  if (atRest < 0.15)
+    return {
+      faults: [`the panel ${selector} is not white at rest: ${(atRest * 100).toFixed(0)} % of it`],
+      firstBad: rest,
+    };
+  const faults: string[] = [];
+  let firstBad: RecordedFrame | undefined;
+  let after = 0;
+  for (const frame of screen) {
+    if (frame.at < endedAt) continue;
+    after += 1;
+    const fault = panelFault(frame, box, atRest);
+    if (!fault) continue;
+    firstBad ??= frame;
+    faults.push(`on screen at ${Math.round(frame.at)} ms, after the change: ${fault}`);
+  }
+  if (after === 0) faults.push(`no screen frame after the change ended at ${Math.round(endedAt)} ms`);
+  return { faults, firstBad };
 }
 
 const slugOf = (change: string) => change.replace(/[^a-z0-9]+/gi, "-").toLowerCase();

@@ -185,6 +185,33 @@ async function holdScreen(driver: EngineDriver): Promise<() => Promise<void>> {
   };
 }
 
+/** The dashboard's booking sheet, a white panel over the map. */
+const bookingSheet =
+  '[data-page="DashboardScreen"][data-page-state="active"] section[aria-label="Book a ride"]';
+
+/**
+ * After a tap opened the logout dialog: focus is inside it, on its first
+ * action, where a screen reader starts, and no focus ring is drawn there (a
+ * ring is for the keyboard alone).
+ */
+async function checkTapFocus(driver: EngineDriver): Promise<void> {
+  const focus = await driver.run(() => {
+    const el = document.activeElement;
+    const style = el ? getComputedStyle(el) : undefined;
+    return {
+      name: el?.textContent?.trim() ?? "",
+      inDialog: el?.closest("dialog[open]") != null,
+      outline: style ? `${style.outlineStyle} ${style.outlineWidth}` : "",
+    };
+  }, undefined);
+  if (!focus.inDialog || focus.name !== "Cancel")
+    throw new Error(`${driver.name}: the tap that opened the logout dialog left focus on "${focus.name}"`);
+  if (!focus.outline.startsWith("none"))
+    throw new Error(
+      `${driver.name}: a tap opened the logout dialog and "Cancel" shows a focus ring (${focus.outline})`,
+    );
+}
+
 /** A fault on the road, with the stop of the road where it happened. */
 export class RoadFailure extends Error {
   override name = "RoadFailure";
@@ -415,7 +442,17 @@ async function walk(
   // Guest sign-in.
   at("the guest sign-in");
   await watchForPage(driver, signInWait.next);
-  await tap(controls.guestSignIn);
+  await until(`the control "${controls.guestSignIn}"`, (s) => s.controls.includes(controls.guestSignIn));
+  // Its record is the page's alone where the engine gives no screen: a
+  // screenshot taken in the sign-in's wait would hold its timer up.
+  await frames.change({
+    change: "login → dashboard",
+    kind: "replace",
+    ms: waits.signIn + waits.dashboardArrival + 400,
+    act: () => driver.click(controls.guestSignIn),
+    screenshots: false,
+    panel: bookingSheet,
+  });
   await until(
     "the dashboard",
     (s) => s.stack.join() === stacks.dashboard.join() && has(shows.dashboard, controls.requestRide)(s),
@@ -511,6 +548,7 @@ async function walk(
     kind: "clear",
     ms: 300 + 400,
     act: () => driver.click(controls.backToHome),
+    panel: bookingSheet,
   });
   await until(
     "a fresh dashboard",
@@ -534,6 +572,7 @@ async function walk(
   await tap("Profile" satisfies TabName);
   await tap(controls.logOut);
   await until("the logout dialog", has(shows.logoutDialog));
+  await checkTapFocus(driver);
   await shot("logout-dialog");
   await until(`the control "${controls.confirmLogOut}"`, (s) => s.controls.includes(controls.confirmLogOut));
   await frames.change({

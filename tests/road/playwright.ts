@@ -20,8 +20,24 @@ export * from "./steps";
  * second apart.
  */
 export async function pauseClock(page: Page): Promise<void> {
+  // The compositor's animations do not follow the test clock, so the app is
+  // told that its page changes end on that clock alone (see `resumeClock`).
+  await page.addInitScript(() => {
+    window.__lirvaTestClock = true;
+  });
   await page.clock.install({ time: -60_000 });
   await page.clock.pauseAt(1000);
+}
+
+/**
+ * Lets the paused test clock run on in real time, beside the compositor's: a
+ * page change then waits again for its transition as painted, as on a phone.
+ */
+export async function resumeClock(page: Page): Promise<void> {
+  await page.clock.resume();
+  await page.evaluate(() => {
+    window.__lirvaTestClock = false;
+  });
 }
 
 /**

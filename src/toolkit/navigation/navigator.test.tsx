@@ -23,6 +23,9 @@ function TestPage({ name, handOverMs }: { readonly name: string; readonly handOv
       <button type="button" onClick={() => page.push(testRoute(`${name}/next`))}>
         push from {name}
       </button>
+      <button type="button" onClick={() => page.replace(testRoute(`${name}+`))}>
+        replace {name}
+      </button>
       <button type="button" onClick={() => page.pop()}>
         pop {name}
       </button>
@@ -79,7 +82,14 @@ let watched: ProbedPageStack | undefined;
 function MarkingFrame({ current, children }: PageFrameProps) {
   return <section data-framed={current ? "top" : "below"}>{children}</section>;
 }
+/**
+ * The fake timers are a clock run by hand, which no animation follows: the
+ * probe says so, and changes end on that clock, as under a browser's test
+ * clock. Tests of the end as painted turn it off.
+ */
+let clockByHand = true;
 const liveCounts = plugCountingProbe({
+  clockRunByHand: () => clockByHand,
   pageStack(stack) {
     watched = stack;
     return () => {
@@ -252,6 +262,89 @@ describe("the navigator in Strict Mode", () => {
     // A page beneath the top declares in vain.
     fireEvent.click(second.getByText("tint Second"));
     expect(themeColor()).toBe("#6b0f2b");
+  });
+
+  describe("on a clock the compositor follows", () => {
+    /** Every animation started on a page's element, by page name. */
+    let started: { page: string | undefined; animation: Animation }[] = [];
+    beforeEach(() => {
+      clockByHand = false;
+      started = [];
+      const animate = Element.prototype.animate;
+      vi.spyOn(Element.prototype, "animate").mockImplementation(function (this: Element, ...args) {
+        const animation = animate.apply(this, args);
+        const page = (this as HTMLElement).dataset?.page;
+        if (page !== undefined) started.push({ page, animation });
+        return animation;
+      });
+    });
+    afterEach(() => {
+      clockByHand = true;
+      vi.restoreAllMocks();
+    });
+    /** Finishes the latest animations started on page `name`, as the compositor would at their end. */
+    const playOut = async (name: string) => {
+      const last = started.filter((s) => s.page === name).slice(-2);
+      expect(last.length, `animations of ${name}`).toBeGreaterThan(0);
+      await act(async () => {
+        for (const s of last) s.animation.finish();
+        await Promise.resolve();
+      });
+    };
+
+    it("a replaced page goes once the new page's transition has played out, not when its time is up", async () => {
+      const { container } = renderApp(<TestPage name="Splash" handOverMs={100} />);
+      act(() => vi.advanceTimersByTime(100));
+      expect(mountedPages(container)).toEqual(["Splash", "Splash+"]);
+      // Its time is up, but the page's first frame came late: it has not arrived.
+      act(() => vi.advanceTimersByTime(1000));
+      expect(mountedPages(container)).toEqual(["Splash", "Splash+"]);
+      await playOut("Splash+");
+      expect(mountedPages(container)).toEqual(["Splash+"]);
+    });
+
+    it("a transition played out early still waits for its time", async () => {
+      const { container } = renderApp(<TestPage name="Splash" handOverMs={100} />);
+      act(() => vi.advanceTimersByTime(100));
+      await playOut("Splash+");
+      act(() => vi.advanceTimersByTime(299));
+      expect(mountedPages(container)).toEqual(["Splash", "Splash+"]);
+      act(() => vi.advanceTimersByTime(1));
+      expect(mountedPages(container)).toEqual(["Splash+"]);
+    });
+
+    it("the page beneath a push is hidden, and a popped page goes, only once each has played out", async () => {
+      const { container, getByText } = renderApp(<TestPage name="Home" />);
+      const view = (name: string) => container.querySelector<HTMLElement>(`[data-page="${name}"]`);
+      fireEvent.click(getByText("push from Home"));
+      act(() => vi.advanceTimersByTime(300));
+      expect(view("Home")?.style.visibility).toBe("");
+      await playOut("Home/next");
+      expect(view("Home")?.style.visibility).toBe("hidden");
+
+      fireEvent.click(getByText("pop Home/next"));
+      act(() => vi.advanceTimersByTime(300));
+      expect(mountedPages(container)).toEqual(["Home", "Home/next"]);
+      await playOut("Home/next");
+      expect(mountedPages(container)).toEqual(["Home"]);
+    });
+
+    it("a page popped while it comes in still takes the page it replaced away, on its time alone", async () => {
+      const { container, getByText } = renderApp(<TestPage name="Home" />);
+      fireEvent.click(getByText("push from Home"));
+      act(() => vi.advanceTimersByTime(300));
+      await playOut("Home/next");
+      fireEvent.click(getByText("replace Home/next"));
+      act(() => vi.advanceTimersByTime(100));
+      fireEvent.click(getByText("pop Home/next+"));
+      act(() => vi.advanceTimersByTime(200));
+      // The replaced page went when the popped one's time was up; the popped one plays out.
+      expect(mountedPages(container)).toEqual(["Home", "Home/next+"]);
+      act(() => vi.advanceTimersByTime(100));
+      expect(mountedPages(container)).toEqual(["Home", "Home/next+"]);
+      await playOut("Home/next+");
+      expect(mountedPages(container)).toEqual(["Home"]);
+    });
   });
 
   it("usePage outside a page says so", () => {

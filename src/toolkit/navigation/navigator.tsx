@@ -15,7 +15,7 @@ import { type PageFrameProps, probePageFrame, tellPageStack } from "../platform/
 import { showStatusBarColor } from "../platform/system_chrome";
 import { installBackAction } from "./back_action";
 import styles from "./navigator.module.css";
-import { type PageEntry, type PageHandle, type PageRoute, PageStack } from "./page_stack";
+import { type PageEntry, type PageHandle, type PageRoute, PageStack, type TransitionWay } from "./page_stack";
 import { transitionAnimations } from "./page_transitions";
 import { installTapGuard } from "./tap_guard";
 
@@ -128,6 +128,7 @@ export function Navigator({ initial, onExit }: NavigatorProps) {
             current={entry.id === top?.id}
             covered={i < coverIndex}
             statusBar={statusBar}
+            watchTransition={stack.watchTransition}
           />
         ))}
       </div>
@@ -163,9 +164,26 @@ interface PageViewProps {
   readonly current: boolean;
   readonly covered: boolean;
   readonly statusBar: StatusBarColors;
+  readonly watchTransition: (id: number, way: TransitionWay) => () => void;
 }
 
-function PageView({ entry, current, covered, statusBar }: PageViewProps) {
+/**
+ * Tells `played` once every one of `animations` has played to its end on
+ * screen or been stopped, unless the returned function is called first (the
+ * effect that started them was cleaned up, and their end tells nothing).
+ */
+function whenPlayed(animations: readonly Animation[], played: () => void): () => void {
+  let dropped = false;
+  const tell = () => {
+    if (!dropped) played();
+  };
+  Promise.all(animations.map((a) => a.finished)).then(tell, tell);
+  return () => {
+    dropped = true;
+  };
+}
+
+function PageView({ entry, current, covered, statusBar, watchTransition }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const declareColor = useMemo(
     () => (color: string) => statusBar.declare(entry.id, color),
@@ -191,10 +209,14 @@ function PageView({ entry, current, covered, statusBar }: PageViewProps) {
     const animations = transitionAnimations(transition).map(({ keyframes, easing }) =>
       element.animate(keyframes, { duration: transition.duration, easing, fill: "backwards" }),
     );
+    // The page has arrived when its animations have ended as the compositor
+    // played them, which on a slow device is well after the change began.
+    const drop = whenPlayed(animations, watchTransition(entry.id, "in"));
     return () => {
+      drop();
       for (const a of animations) a.cancel();
     };
-  }, [pageRoute, enteringAtMount]);
+  }, [pageRoute, enteringAtMount, watchTransition, entry.id]);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -224,10 +246,12 @@ function PageView({ entry, current, covered, statusBar }: PageViewProps) {
       animation.currentTime = duration - entered;
       return animation;
     });
+    const drop = whenPlayed(animations, watchTransition(entry.id, "out"));
     return () => {
+      drop();
       for (const a of animations) a.cancel();
     };
-  }, [reversing, pageRoute]);
+  }, [reversing, pageRoute, watchTransition, entry.id]);
 
   return (
     <div

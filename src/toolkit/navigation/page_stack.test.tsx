@@ -47,6 +47,55 @@ describe("the page stack", () => {
     expect(splash.handle.isMounted()).toBe(false);
   });
 
+  it("a watched change ends when both its time is up and its transition has played, in either order", () => {
+    const stack = new PageStack(page("Login"));
+    stack.replace(topOf(stack).id, page("Dashboard", 700));
+    const played = stack.watchTransition(topOf(stack).id, "in");
+    vi.advanceTimersByTime(5000);
+    expect(mounted(stack)).toEqual(["Login", "Dashboard"]);
+    expect(stack.getSnapshot().mounted.at(-1)?.phase).toBe("entering");
+    played();
+    expect(mounted(stack)).toEqual(["Dashboard"]);
+    expect(stack.getSnapshot().mounted.at(-1)?.phase).toBe("shown");
+
+    // Played before its time: the clock still has its say.
+    stack.push(topOf(stack).id, page("Bidding", 650));
+    const bidding = topOf(stack);
+    stack.watchTransition(bidding.id, "in")();
+    vi.advanceTimersByTime(649);
+    expect(bidding.phase).toBe("entering");
+    expect(stack.getSnapshot().top?.phase).toBe("entering");
+    vi.advanceTimersByTime(1);
+    expect(stack.getSnapshot().top?.phase).toBe("shown");
+
+    // A pop waits for its page to have played out backwards.
+    stack.pop(topOf(stack).id);
+    const out = stack.watchTransition(bidding.id, "out");
+    vi.advanceTimersByTime(650);
+    expect(mounted(stack)).toEqual(["Dashboard", "Bidding"]);
+    out();
+    expect(mounted(stack)).toEqual(["Dashboard"]);
+    // Telling twice, or of a change long over, does nothing.
+    out();
+    played();
+    expect(mounted(stack)).toEqual(["Dashboard"]);
+  });
+
+  it("a page removed while its arrival was still watched holds nothing up", () => {
+    const stack = new PageStack(page("Dashboard"));
+    stack.push(topOf(stack).id, page("Bidding", 650));
+    const bidding = topOf(stack);
+    stack.watchTransition(bidding.id, "in");
+    // Cleared before it ever arrived; its transition is never told to have played.
+    stack.clearAndPush(bidding.id, page("Fresh", 300));
+    const played = stack.watchTransition(topOf(stack).id, "in");
+    vi.advanceTimersByTime(1000);
+    expect(mounted(stack)).toEqual(["Dashboard", "Bidding", "Fresh"]);
+    played();
+    expect(mounted(stack)).toEqual(["Fresh"]);
+    expect(stack.getSnapshot().top?.phase).toBe("shown");
+  });
+
   it("clear and push leaves the new page alone once it has arrived", () => {
     const stack = new PageStack(page("Dashboard"));
     stack.push(topOf(stack).id, page("Bidding", 650));

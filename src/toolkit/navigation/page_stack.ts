@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { pageChangesOnClockAlone } from "../platform/probe_port";
 import { createTimerGroup, type TimerGroup } from "../platform/timers";
 import type { Transition } from "./page_transitions";
 
@@ -62,6 +63,20 @@ export interface StackSnapshot {
 
 const transitionDuration = (route: PageRoute) => route.transition?.duration ?? 0;
 
+/** Which way a page's transition plays: in as it arrives, out (backwards) as it is popped. */
+export type TransitionWay = "in" | "out";
+
+/**
+ * A page change under way: it ends once its time has run out on the page's
+ * clock and, where the navigator shows the page's transition, once that has
+ * played to its end on screen.
+ */
+interface Change {
+  clockDone: boolean;
+  played: boolean;
+  readonly end: () => void;
+}
+
 function snapshotOf(mounted: readonly PageEntry[], exited: boolean): StackSnapshot {
   const active = mounted.filter((e) => e.phase !== "leaving");
   return { mounted, active, top: active[active.length - 1], exited };
@@ -69,9 +84,16 @@ function snapshotOf(mounted: readonly PageEntry[], exited: boolean): StackSnapsh
 
 /**
  * The page stack: push, replace the top page, clear and push, pop. A page
- * that leaves stays mounted until the transition that takes it away has
- * ended, then it is removed and its timers are cleared. The end of every
- * transition runs on a timer, so a test clock drives the stack exactly.
+ * that leaves stays mounted until the change that takes it away has ended,
+ * then it is removed and its timers are cleared. A change ends when two
+ * things hold: its transition's time has run out on a timer set as the
+ * change is asked for, so a test clock drives the stack exactly; and the
+ * transition has played to its end on screen, as the navigator tells
+ * (`watchTransition`). On a slow device the incoming page's first frame comes
+ * well after the request, and the second rule keeps the pages beneath it
+ * until it has truly arrived. Where nothing watches a transition (a stack
+ * without a view, or a probe that runs the clock by hand) the timer alone
+ * ends it.
  *
  * It is an external store for `useSyncExternalStore`: every change publishes
  * a new snapshot, with a new array of entries, and nothing published is
@@ -84,6 +106,8 @@ export class PageStack {
   private readonly pageTimers = new Map<number, TimerGroup>();
   private readonly listeners = new Set<() => void>();
   private readonly exitListeners = new Set<() => void>();
+  /** The changes under way: pages arriving, and pages popped on their way out. */
+  private readonly changes: Record<TransitionWay, Map<number, Change>> = { in: new Map(), out: new Map() };
 
   constructor(first: PageRoute) {
     this.snapshot = snapshotOf([this.create(first, "shown")], false);
@@ -149,10 +173,25 @@ export class PageStack {
       return;
     }
     const leaving = this.snapshot.mounted.find((e) => e.id === fromId);
-    // Whatever was still on its way out beneath goes with it.
-    this.timers.timeout(() => this.remove([fromId]), leaving ? transitionDuration(leaving.route) : 0);
+    this.begin(fromId, "out", leaving ? transitionDuration(leaving.route) : 0, () => this.remove([fromId]));
     this.publish(this.leave([fromId], true));
+    // A page popped while still coming in no longer arrives: its own change
+    // ends on its clock alone, taking what it replaced with it.
+    this.played(fromId, "in");
   }
+
+  /**
+   * The navigator shows page `id`'s transition playing `way`: the change
+   * waits until the returned function is called, once the transition has
+   * played to its end on screen (or has been stopped). It waits for nothing
+   * when no such change is under way, or when a probe runs the clock by hand.
+   */
+  readonly watchTransition = (id: number, way: TransitionWay): (() => void) => {
+    const change = this.changes[way].get(id);
+    if (!change || pageChangesOnClockAlone()) return () => {};
+    change.played = false;
+    return () => this.played(id, way);
+  };
 
   /**
    * Cancels every pending timer, the stack's and its pages', when the
@@ -189,17 +228,41 @@ export class PageStack {
     );
   }
 
-  /** A new entering page; when its transition has ended it is at rest and `removeWhenIn` go. */
+  /** A new entering page; once it has arrived it is at rest and `removeWhenIn` go. */
   private enter(next: PageRoute, removeWhenIn: readonly number[]): PageEntry {
     const entry = this.create(next, "entering");
-    this.timers.timeout(() => {
+    this.begin(entry.id, "in", transitionDuration(next), () => {
       const mounted = this.snapshot.mounted.map((e) =>
         e.id === entry.id && e.phase === "entering" ? { ...e, phase: "shown" as const } : e,
       );
       this.snapshot = snapshotOf(mounted, this.snapshot.exited);
       this.remove(removeWhenIn);
-    }, transitionDuration(next));
+    });
     return entry;
+  }
+
+  /** Starts page `id`'s change `way`, whose time runs out after `duration`; `end` runs when it has ended. */
+  private begin(id: number, way: TransitionWay, duration: number, end: () => void): void {
+    const change: Change = { clockDone: false, played: true, end };
+    this.changes[way].set(id, change);
+    this.timers.timeout(() => {
+      change.clockDone = true;
+      this.endIfDone(id, way, change);
+    }, duration);
+  }
+
+  /** Page `id`'s transition `way` has played to its end on screen, or no longer plays. */
+  private played(id: number, way: TransitionWay): void {
+    const change = this.changes[way].get(id);
+    if (!change) return;
+    change.played = true;
+    this.endIfDone(id, way, change);
+  }
+
+  private endIfDone(id: number, way: TransitionWay, change: Change): void {
+    if (!change.clockDone || !change.played || this.changes[way].get(id) !== change) return;
+    this.changes[way].delete(id);
+    change.end();
   }
 
   private create(next: PageRoute, phase: PagePhase): PageEntry {
@@ -228,6 +291,12 @@ export class PageStack {
       this.pageTimers.delete(id);
     }
     this.publish(this.snapshot.mounted.filter((e) => !gone.has(e.id)));
+    // A removed page shows nothing more: a change of its own that waited for
+    // its transition waits now for its time alone.
+    for (const id of gone) {
+      this.played(id, "in");
+      this.played(id, "out");
+    }
   }
 
   private publish(mounted: readonly PageEntry[]): void {

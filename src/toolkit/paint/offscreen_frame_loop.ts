@@ -11,6 +11,32 @@ export interface PainterScope {
 }
 
 /**
+ * What a probe plugged into the loop is told, and what it may ask of it. The
+ * test build's workers pass one in (see `src/test_support/probed_frame_loop.ts`);
+ * the app's pass none, and then the loop keeps nothing of the kind.
+ */
+export interface FrameLoopProbe {
+  /** The loop runs; `loop` is what the probe may ask of it from now on. */
+  attach(loop: ProbedFrameLoop): void;
+  /** A frame of the worker's clock has come, at `time`. */
+  frame(time: number): void;
+  /** The value the canvas is held at, if a probe holds it: painted in place of the cycle's, and no motion. */
+  held(): number | undefined;
+  /** A message that is none of the loop's own. */
+  message(data: unknown): void;
+}
+
+/** The loop, as a probe plugged into it sees it. */
+export interface ProbedFrameLoop {
+  /** Paints the frame of the moment again (the held one while held), where the canvas can be painted. */
+  repaint(): void;
+  /** The cycle's value at `time` (ms since the epoch, on the page's clock): its start when still. */
+  valueAt(time: number): number;
+  /** The context painted and the pixel ratio it is painted at; none before the canvas came or where it has no 2D context. */
+  canvas(): { readonly ctx: OffscreenCanvasRenderingContext2D; readonly ratio: number } | undefined;
+}
+
+/**
  * The frame loop of a worker that paints a canvas handed over by the page
  * (see `OffscreenPaint`). It owns the cycle: each displayed frame it works
  * out the driver value from the time since the page was first shown, builds
@@ -23,11 +49,15 @@ export interface PainterScope {
  * runOffscreenPainter((value, look: MyLook) => new MyPainter(value, look));
  * ```
  *
- * `scope` is the worker's global scope unless given.
+ * `scope` is the worker's global scope unless given. A `probe` is told of
+ * each frame and of every message the loop does not take, and while it holds
+ * the canvas at a value the loop paints that value and stands still, as with
+ * reduced motion.
  */
 export function runOffscreenPainter<Look>(
   painterFor: (value: number, look: Look) => Painter,
   scope: PainterScope = globalThis as unknown as PainterScope,
+  probe?: FrameLoopProbe,
 ): void {
   let ctx: OffscreenCanvasRenderingContext2D | null = null;
   let look: Look | undefined;
@@ -43,7 +73,8 @@ export function runOffscreenPainter<Look>(
   let frame: number | undefined;
 
   const now = () => performance.timeOrigin + performance.now();
-  const valueNow = () => (still || !cycle ? 0 : cycle.valueAt(Math.max(0, now() - startedAt)));
+  const valueAt = (time: number) => (still || !cycle ? 0 : cycle.valueAt(Math.max(0, time - startedAt)));
+  const valueNow = () => probe?.held() ?? valueAt(now());
 
   const paint = (value: number) => {
     if (!ctx || lost || look === undefined || size.width <= 0 || size.height <= 0) return;
@@ -63,16 +94,27 @@ export function runOffscreenPainter<Look>(
     scope.postMessage({ type: "painted" });
   };
 
-  const tick = () => {
+  const tick = (time: number) => {
     frame = undefined;
+    // A held canvas whose first frame has been told is left as the hold painted it.
+    if (painted && probe?.held() !== undefined) return;
+    probe?.frame(time);
     tellPainted();
     paint(valueNow());
     schedule();
   };
 
+  // Frames until the first one has been told; after it, only while in motion.
   const schedule = () => {
-    if (frame === undefined && (!still || !painted)) frame = scope.requestAnimationFrame?.(tick);
+    const moving = !still && probe?.held() === undefined;
+    if (frame === undefined && (moving || !painted)) frame = scope.requestAnimationFrame?.(tick);
   };
+
+  probe?.attach({
+    repaint: () => paint(valueNow()),
+    valueAt,
+    canvas: () => (ctx ? { ctx, ratio } : undefined),
+  });
 
   scope.onmessage = (event: MessageEvent<ToPainter<Look>>) => {
     const message = event.data;
@@ -113,6 +155,8 @@ export function runOffscreenPainter<Look>(
         schedule();
         return;
       }
+      default:
+        probe?.message(message);
     }
   };
 }

@@ -29,6 +29,12 @@ export interface Probe {
    * of its own, which only a worker built with probes answers.
    */
   paintWorker(worker: Worker): () => void;
+  /**
+   * True while the page's clock is run by hand (a test clock), which the
+   * compositor does not follow: a page change then ends when its time has run
+   * out on that clock, without waiting for its transition as painted.
+   */
+  clockRunByHand(): boolean;
 }
 
 /** The resources owned through the toolkit that a probe counts: timers, drivers (a painting worker is one) and frame loops. */
@@ -77,6 +83,7 @@ let pageStack: Probe["pageStack"] | undefined;
 let pageFrame: Probe["pageFrame"] | undefined;
 let drivenCanvas: Probe["drivenCanvas"] | undefined;
 let paintWorker: Probe["paintWorker"] | undefined;
+let clockRunByHand: Probe["clockRunByHand"] | undefined;
 let timers: (change: 1 | -1) => void = nothing;
 let drivers: (change: 1 | -1) => void = nothing;
 let frameLoops: (change: 1 | -1) => void = nothing;
@@ -99,9 +106,10 @@ export function plugProbe(probe: Partial<Probe>): () => void {
   pageFrame = probe.pageFrame;
   drivenCanvas = probe.drivenCanvas?.bind(probe);
   paintWorker = probe.paintWorker?.bind(probe);
+  clockRunByHand = probe.clockRunByHand?.bind(probe);
   return () => {
     plugged = false;
-    timerSet = pageStack = pageFrame = drivenCanvas = paintWorker = undefined;
+    timerSet = pageStack = pageFrame = drivenCanvas = paintWorker = clockRunByHand = undefined;
     timers = drivers = frameLoops = nothing;
   };
 }
@@ -144,4 +152,9 @@ export function tellDrivenCanvas(driver: ProbedDriver, holdAt: (value: number) =
 /** Tells of a worker that paints a canvas; returns the function to call once the worker has ended. */
 export function tellPaintWorker(worker: Worker): () => void {
   return paintWorker?.(worker) ?? nothing;
+}
+
+/** Whether page changes end on the page's clock alone: only while a probe runs that clock by hand. */
+export function pageChangesOnClockAlone(): boolean {
+  return clockRunByHand?.() ?? false;
 }

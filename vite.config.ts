@@ -158,6 +158,7 @@ export default defineConfig(({ mode }) => ({
       "bench/**/*.test.ts",
       "build/**/*.test.ts",
       "tests/engines/**/*.test.ts",
+      "tests/references/**/*.test.ts",
     ],
     // No unit test reads the wall clock against a bound; the time limit only ends
     // a hung test, and on a machine whose cores are all busy a file's first test

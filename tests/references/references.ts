@@ -1,7 +1,7 @@
 /**
  * Reference images: what each screen looked like when it was last approved,
  * one folder per engine (tests/references/<engine>/<screen>.png). A screenshot
- * is compared with its reference pixel by pixel; a failure writes the
+ * is compared with its reference by pixelmatch; a failure writes the
  * expected, the actual and a difference image to test-results/references/.
  * With UPDATE_REFERENCES=1 a screenshot that does not match (or has no
  * reference yet) becomes the reference instead; one that matches leaves the
@@ -13,35 +13,46 @@ import { existsSync } from "node:fs";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import pixelmatch from "pixelmatch";
 import sharp from "sharp";
 
 export type ReferenceEngine = "chromium" | "firefox" | "webkit";
 
 /**
- * How far a screenshot may stray from its reference. A pixel differs when one
- * of its channels is more than `channel` steps off; a screenshot fails when
- * more than `pixels` (a share) of its pixels differ. Chromium and Firefox draw
- * the same pixels run after run. WebKitGTK's compositor rasterises the edges
- * of icons, borders and rounded corners a little differently from one run to
- * the next (up to some 600 pixels of a screen), so for it a differing pixel on
- * an edge in both pictures is not counted (`edges`): a moved box still is,
- * where an edge left or reached a flat area, and so is a colour changed over
- * a flat area. A colour three steps off over a control, or a box moved by
- * 2 px, fails in every engine.
+ * How far a screenshot may stray from its reference. A pixel differs when
+ * pixelmatch's colour distance exceeds `threshold` and it does not take the
+ * pixel for anti-aliasing; a screenshot fails when more than `pixels` (a
+ * share) of its pixels differ. At 0.01 a shade three steps lighter or darker
+ * differs and one two steps off does not (pixelmatch's default, 0.1, lets a
+ * grey some 25 steps off pass). Chromium and Firefox draw the same pixels run
+ * after run. WebKitGTK's compositor rasterises the edges of icons, borders
+ * and rounded corners differently from one run to the next, in more pixels
+ * than pixelmatch's anti-aliasing test takes for anti-aliasing (up to 1,230
+ * of a screen beside 65 allowed), so for it a differing pixel on an edge in
+ * both pictures is not counted either (`edges`): a moved box still is, where
+ * an edge left or reached a flat area, and so is a colour changed over a flat
+ * area.
  */
 export const tolerances: Readonly<
-  Record<ReferenceEngine, { readonly channel: number; readonly pixels: number; readonly edges: boolean }>
+  Record<ReferenceEngine, { readonly threshold: number; readonly pixels: number; readonly edges: boolean }>
 > = {
-  chromium: { channel: 2, pixels: 0.0002, edges: false },
-  firefox: { channel: 2, pixels: 0.0002, edges: false },
-  webkit: { channel: 2, pixels: 0.0002, edges: true },
+  chromium: { threshold: 0.01, pixels: 0.0002, edges: false },
+  firefox: { threshold: 0.01, pixels: 0.0002, edges: false },
+  webkit: { threshold: 0.01, pixels: 0.0002, edges: true },
 };
 
 /** How far (in channel steps) a pixel's neighbours may stray from it for it to stand in a flat area. */
 const flatness = 8;
 
-const folder = dirname(fileURLToPath(import.meta.url));
-const failures = "test-results/references";
+/** Where references are read and failures written; tests of this file point both elsewhere. */
+export interface Folders {
+  readonly references: string;
+  readonly failures: string;
+}
+const folders: Folders = {
+  references: dirname(fileURLToPath(import.meta.url)),
+  failures: "test-results/references",
+};
 
 /** True when the run should write references rather than check them. */
 export const updating = process.env.UPDATE_REFERENCES === "1";
@@ -75,51 +86,53 @@ function flat(p: Raw, i: number): boolean {
   return true;
 }
 
-/**
- * The pixels of `b` that stray from `a` beyond `tolerance`, and a picture of
- * them (red on a faded `a`; a difference on an edge that is not counted in
- * orange).
- */
-export function difference(
-  a: Raw,
-  b: Raw,
-  tolerance: { readonly channel: number; readonly edges: boolean },
-): { count: number; image: Buffer; box: Box | undefined } {
-  const image = Buffer.alloc(a.width * a.height * 4);
-  let count = 0;
-  let box: { left: number; top: number; right: number; bottom: number } | undefined;
-  for (let i = 0; i < a.data.length; i += 4) {
-    let far = 0;
-    for (let c = 0; c < 4; c++) far = Math.max(far, Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)));
-    if (far > tolerance.channel && (!tolerance.edges || flat(a, i) || flat(b, i))) {
-      count += 1;
-      image.set([255, 0, 0, 255], i);
-      const x = (i / 4) % a.width;
-      const y = Math.floor(i / 4 / a.width);
-      if (!box) box = { left: x, top: y, right: x, bottom: y };
-      else {
-        box.left = Math.min(box.left, x);
-        box.right = Math.max(box.right, x);
-        box.top = Math.min(box.top, y);
-        box.bottom = Math.max(box.bottom, y);
-      }
-    } else if (far > tolerance.channel) {
-      image.set([255, 170, 0, 255], i);
-    } else {
-      const grey = Math.round(((a.data[i] ?? 0) + (a.data[i + 1] ?? 0) + (a.data[i + 2] ?? 0)) / 3);
-      const faded = 255 - Math.round((255 - grey) / 4);
-      image.set([faded, faded, faded, 255], i);
-    }
-  }
-  return { count, image, box };
-}
-
 /** The smallest box (in pixels, edges included) that holds every counted difference. */
 export interface Box {
   readonly left: number;
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
+}
+
+const counted = [255, 0, 0] as const;
+const uncounted = [255, 170, 0] as const;
+
+/**
+ * The pixels of `b` that stray from `a` beyond `tolerance`, the box that
+ * holds them, and a picture of them: red on a faded `a`, and a difference
+ * that is not counted (anti-aliasing, or an edge in WebKit) in orange.
+ */
+export function difference(
+  a: Raw,
+  b: Raw,
+  tolerance: { readonly threshold: number; readonly edges: boolean },
+): { count: number; image: Buffer; box: Box | undefined } {
+  const image = Buffer.alloc(a.data.length);
+  pixelmatch(a.data, b.data, image, a.width, a.height, {
+    threshold: tolerance.threshold,
+    diffColor: [...counted],
+    aaColor: [...uncounted],
+  });
+  let count = 0;
+  let box: { left: number; top: number; right: number; bottom: number } | undefined;
+  for (let i = 0; i < image.length; i += 4) {
+    if (image[i] !== counted[0] || image[i + 1] !== counted[1] || image[i + 2] !== counted[2]) continue;
+    if (tolerance.edges && !flat(a, i) && !flat(b, i)) {
+      image.set(uncounted, i);
+      continue;
+    }
+    count += 1;
+    const x = (i / 4) % a.width;
+    const y = Math.floor(i / 4 / a.width);
+    if (!box) box = { left: x, top: y, right: x, bottom: y };
+    else {
+      box.left = Math.min(box.left, x);
+      box.right = Math.max(box.right, x);
+      box.top = Math.min(box.top, y);
+      box.bottom = Math.max(box.bottom, y);
+    }
+  }
+  return { count, image, box };
 }
 
 /** A box as a person reads it: "x 194–237, y 524–568". */
@@ -149,27 +162,34 @@ async function encode(pixels: Raw): Promise<Buffer> {
   return back.data.equals(pixels.data) ? indexed : full;
 }
 
+const png = (pixels: Buffer, width: number, height: number) =>
+  sharp(pixels, { raw: { width, height, channels: 4 } })
+    .png()
+    .toBuffer();
+
 /** What a comparison found: nothing (undefined) or a line naming the screen and the fault. */
 export interface ReferenceOutcome {
   /** The reference written, when updating. */
   readonly written?: string;
   /** What is wrong, naming the screen. */
   readonly problem?: string;
-  /** How many pixels differ beyond the channel tolerance, when there was a reference of the same size. */
+  /** How many pixels differ beyond the tolerance, when there was a reference of the same size. */
   readonly differing?: number;
 }
 
 /**
- * Compares the screenshot `png` of the screen `name` in `engine` with its
+ * Compares the screenshot `shot` of the screen `name` in `engine` with its
  * reference (or, when updating, writes the reference if it differs).
  */
 export async function checkReference(
   engine: ReferenceEngine,
   name: string,
-  png: Buffer,
+  shot: Buffer,
+  where: Folders = folders,
+  update = updating,
 ): Promise<ReferenceOutcome> {
-  const path = join(folder, engine, `${name}.png`);
-  const actual = await raw(png);
+  const path = join(where.references, engine, `${name}.png`);
+  const actual = await raw(shot);
   const expected = existsSync(path) ? await raw(await readFile(path)) : undefined;
   const sameSize = expected && expected.width === actual.width && expected.height === actual.height;
   const tolerance = tolerances[engine];
@@ -177,17 +197,17 @@ export async function checkReference(
   const allowed = Math.floor(actual.width * actual.height * tolerance.pixels);
   const differing = diff?.count;
   const matches = diff !== undefined && diff.count <= allowed;
-  if (updating) {
+  if (update) {
     if (matches) return { differing };
     await mkdir(dirname(path), { recursive: true });
     await writeFile(path, await encode(actual));
     return { written: path, differing };
   }
   if (matches) return { differing };
-  const out = join(failures, engine);
+  const out = join(where.failures, engine);
   await mkdir(out, { recursive: true });
   const actualPath = join(out, `${name}-actual.png`);
-  await writeFile(actualPath, png);
+  await writeFile(actualPath, shot);
   if (!expected) {
     return {
       problem: `${engine}: the screen "${name}" has no reference (${path}); its screenshot is ${actualPath}; npm run references:update takes it`,
@@ -199,10 +219,7 @@ export async function checkReference(
       problem: `${engine}: the screen "${name}" is ${actual.width} × ${actual.height}, its reference ${expected.width} × ${expected.height}; see ${out}/${name}-*.png`,
     };
   }
-  const diffPath = join(out, `${name}-diff.png`);
-  await sharp(diff.image, { raw: { width: actual.width, height: actual.height, channels: 4 } })
-    .png()
-    .toFile(diffPath);
+  await writeFile(join(out, `${name}-diff.png`), await png(diff.image, actual.width, actual.height));
   const share = ((100 * diff.count) / (actual.width * actual.height)).toFixed(2);
   return {
     differing,
@@ -213,27 +230,25 @@ export async function checkReference(
 /**
  * Checks that a screen held still stays still: `later`, taken a while after
  * `first`, must match it as a screenshot matches its reference (the same
- * channel tolerance, share of pixels and edge rule), so that a frame the
- * compositor rasterises anew with a step of anti-aliasing passes and anything
- * that still moves fails. A failure writes both pictures and their difference
- * to test-results/references/<engine>/ and names the box that differs.
+ * threshold, share of pixels and edge rule), so that a frame the compositor
+ * rasterises anew with a step of anti-aliasing passes and anything that
+ * still moves fails. A failure writes both pictures and their difference to
+ * test-results/references/<engine>/ and names the box that differs.
  */
 export async function checkHeld(
   engine: ReferenceEngine,
   name: string,
   first: Buffer,
   later: Buffer,
+  where: Folders = folders,
 ): Promise<string | undefined> {
   const [a, b] = await Promise.all([raw(first), raw(later)]);
-  const out = join(failures, engine);
+  const out = join(where.failures, engine);
   const write = async (diff?: Buffer) => {
     await mkdir(out, { recursive: true });
     await writeFile(join(out, `${name}-held-first.png`), first);
     await writeFile(join(out, `${name}-held-later.png`), later);
-    if (diff)
-      await sharp(diff, { raw: { width: a.width, height: a.height, channels: 4 } })
-        .png()
-        .toFile(join(out, `${name}-held-diff.png`));
+    if (diff) await writeFile(join(out, `${name}-held-diff.png`), await png(diff, a.width, a.height));
   };
   if (a.width !== b.width || a.height !== b.height) {
     await write();

@@ -53,7 +53,11 @@ export class ScreenRecorder {
     return { width: this.layout.width, height: this.layout.height };
   }
 
+  /** Set once the file is closed: a recording still polling stops at its next read. */
+  private closed = false;
+
   close(): void {
+    this.closed = true;
     closeSync(this.fd);
   }
 
@@ -73,7 +77,9 @@ export class ScreenRecorder {
     let last: Buffer | undefined;
     let candidate: { at: number; bytes: Buffer } | undefined;
     const done = (async () => {
-      while (!stopped) {
+      // A recording left running when the browser is torn down (a road that
+      // failed mid-change) ends with the file rather than reading a closed one.
+      while (!stopped && !this.closed) {
         const bytes = Buffer.allocUnsafe(bytesPerLine * height);
         this.read(bytes);
         const at = performance.now() - began;

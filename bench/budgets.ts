@@ -21,6 +21,14 @@ export function atLeast(limit: number, unit: (x: number) => string): Budget {
   return { text: `≥ ${unit(limit)}`, holds: (value) => value >= limit };
 }
 
+/** Within `spread` of `target`, written with `unit` (e.g. "3800 ± 300 ms"). */
+export function near(target: number, spread: number, unit: (x: number) => string): Budget {
+  return {
+    text: `${unit(target).replace(/^(\S+)/, `$1 ± ${spread}`)}`,
+    holds: (value) => Math.abs(value - target) <= spread,
+  };
+}
+
 /** A count that must stay at zero. */
 export const none: Budget = { text: "none", holds: (value) => value === 0 };
 
@@ -52,6 +60,12 @@ export const budgets = {
   /** The splash's first contentful paint, as a multiple of the blank page's, and in time. */
   splashFirstPaint: both(atMost(1.2, timesFloor), atMost(600, msUnit)),
   splashDrawn: atMost(400, msUnit),
+  /** On a slow phone network: the first paint as a multiple of a blank page's on the same network. */
+  slowFirstPaint: atMost(1.3, timesFloor),
+  /** On a slow phone network: how late each splash text comes on screen, against its time from the first paint. */
+  slowTextLate: atMost(100, msUnit),
+  /** On a slow phone network: when the login starts to come in, from the first paint. */
+  slowLoginStart: near(3800, 300, msUnit),
   /** The longest main-thread task from the first paint until the splash stands drawn. */
   longestTaskAfterFirstPaint: atMost(50, msUnit),
   bytesBeforeSplashDrawn: atMost(100 * 1024, kbUnit),

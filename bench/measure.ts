@@ -5,6 +5,7 @@ import { readdir, readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { brotliCompressSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { splashTextDelays } from "../src/screens/splash/splash_look.ts";
 import { controls, rideRoundTrip, waits } from "../tests/road/playwright.ts";
 import type { FramePage } from "./budgets.ts";
 import { progress, roadsTold, sleep } from "./progress.ts";
@@ -158,6 +159,107 @@ function firstContentfulPaint(page: Page): Promise<number> {
         }).observe({ type: "paint", buffered: true });
       }),
   );
+}
+
+/** A slow phone network, as the browser applies it: 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+const slowNetwork = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+
+export type SplashText = keyof typeof splashTextDelays;
+
+type SlowWindow = Window & {
+  __slow?: { firstPaint?: number; shown: Partial<Record<string, number>>; login?: number };
+};
+
+/**
+ * In the page, from its first script: the first paint, the first animation
+ * frame in which each splash text is drawn at all (its opacity above 0), and
+ * the first in which the login page stands in the document.
+ */
+function recordSlowStart(): void {
+  const log: NonNullable<SlowWindow["__slow"]> = { shown: {} };
+  (window as SlowWindow).__slow = log;
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName("first-paint")[0];
+    if (entry && log.firstPaint === undefined) log.firstPaint = entry.startTime;
+  }).observe({ type: "paint", buffered: true });
+  // Each text's element, and the element its entry plays on (the badge's is the row around its text).
+  const texts: Record<string, [selector: string, text: string, onParent: boolean]> = {
+    wordmark: ["h1", "Lirva", false],
+    arabic: ["p", "ليرفا", false],
+    tagline: ["p", "Women-only rides in Qatar", false],
+    badge: ["span", "Made for Qatar", true],
+  };
+  const frame = (now: number) => {
+    for (const [name, [selector, text, onParent]] of Object.entries(texts)) {
+      if (log.shown[name] !== undefined) continue;
+      const found = [...document.querySelectorAll(`[data-page=SplashScreen] ${selector}`)].find(
+        (e) => e.textContent === text,
+      );
+      const element = onParent ? found?.parentElement : found;
+      if (element && Number(getComputedStyle(element).opacity) > 0.001) log.shown[name] = now;
+    }
+    if (log.login === undefined && document.querySelector("[data-page=LoginScreen]")) log.login = now;
+    if (log.login === undefined || Object.keys(log.shown).length < Object.keys(texts).length) {
+      requestAnimationFrame(frame);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
+/** The first paint of `url` on the slow network, with the page's record of its splash; a fresh context each. */
+async function slowVisit(browser: Browser, url: string, record: boolean) {
+  const { context, page, cdp } = await openPage(browser);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", slowNetwork);
+  if (record) await page.addInitScript(recordSlowStart);
+  await page.goto(url);
+  if (!record) {
+    const paint = await firstContentfulPaint(page);
+    await context.close();
+    return { firstPaint: paint, shown: {}, login: undefined };
+  }
+  const log = await page
+    .waitForFunction(() => (window as SlowWindow).__slow?.login !== undefined, null, { timeout: 20_000 })
+    .then(() => page.evaluate(() => (window as SlowWindow).__slow))
+    .catch(() => page.evaluate(() => (window as SlowWindow).__slow));
+  await context.close();
+  return { firstPaint: log?.firstPaint ?? Number.NaN, shown: log?.shown ?? {}, login: log?.login };
+}
+
+/**
+ * The start on a slow phone network: the first paint beside a blank page's
+ * on the same network, how late each splash text comes on screen against
+ * its time counted from the first paint, and when the login starts to come
+ * in, counted from the first paint.
+ */
+export async function slowStart(browser: Browser, base: string, runs: number) {
+  const blank: number[] = [];
+  const firstPaint: number[] = [];
+  const login: number[] = [];
+  const late = Object.fromEntries(Object.keys(splashTextDelays).map((k) => [k, [] as number[]])) as Record<
+    SplashText,
+    number[]
+  >;
+  for (let i = 0; i < runs; i++) {
+    progress("slow network", `run ${i + 1} of ${runs}`);
+    blank.push((await slowVisit(browser, `${base}/floor-blank.html`, false)).firstPaint);
+    const visit = await slowVisit(browser, `${base}/`, true);
+    firstPaint.push(visit.firstPaint);
+    login.push(visit.login === undefined ? Number.NaN : visit.login - visit.firstPaint);
+    for (const [name, delay] of Object.entries(splashTextDelays) as [SplashText, number][]) {
+      const shown = visit.shown[name];
+      late[name].push(shown === undefined ? Number.NaN : shown - visit.firstPaint - delay);
+    }
+  }
+  return {
+    blank: stats(blank),
+    firstPaint: stats(firstPaint),
+    login: stats(login),
+    late: Object.fromEntries(Object.entries(late).map(([k, v]) => [k, stats(v)])) as Record<
+      SplashText,
+      Stats
+    >,
+  };
 }
 
 export type ByteKind = "js" | "css" | "fonts" | "other" | "total";

@@ -6,6 +6,7 @@ export const steps = [
   "serve",
   "gpu",
   "startup",
+  "slow network",
   "start tasks",
   "first visit",
   "build total",

@@ -44,6 +44,12 @@ function results(scale: number, missing: boolean): Results {
         total: figure(119_900),
       },
     },
+    slowStart: {
+      blank: figure(340),
+      firstPaint: figure(624),
+      login: figure(4266),
+      late: { wordmark: figure(549), arabic: figure(499), tagline: figure(499), badge: figure(499) },
+    },
     startTasks: { longestAfterFirstPaint: figure(100), over50: figure(3) },
     firstVisit: figure(260_600),
     buildTotal: { raw: 612_000 * scale, compressed: 334_000 * scale },

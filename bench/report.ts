@@ -2,7 +2,16 @@
 // verdict, printed and written with all the measurements to bench/results.json.
 import { writeFile } from "node:fs/promises";
 import { type Budget, budgets, type FramePage } from "./budgets.ts";
-import type { background, buildTotal, firstVisit, frames, memory, startup } from "./measure.ts";
+import type {
+  background,
+  buildTotal,
+  firstVisit,
+  frames,
+  memory,
+  SplashText,
+  slowStart,
+  startup,
+} from "./measure.ts";
 import type { StartTasks } from "./start_tasks.ts";
 import { type Stats, stats } from "./stats.ts";
 
@@ -11,6 +20,7 @@ export interface Results {
   readonly roads: number;
   readonly gpu: Record<string, string>;
   readonly startup: Awaited<ReturnType<typeof startup>>;
+  readonly slowStart: Awaited<ReturnType<typeof slowStart>>;
   readonly startTasks: StartTasks;
   readonly firstVisit: Awaited<ReturnType<typeof firstVisit>>;
   readonly buildTotal: Awaited<ReturnType<typeof buildTotal>>;
@@ -94,6 +104,29 @@ export function tableRows(r: Results): Row[] {
     "splash fully drawn",
     range(start.drawn, ms, timesFloor(start.drawn, start.blankFcp)),
     check(budgets.splashDrawn, start.drawn, start.drawn.median),
+  );
+  section = "start-up on a slow phone network (1.6 Mbps, 150 ms round trip)";
+  const slow = r.slowStart;
+  row("blank page first paint (floor)", range(slow.blank, ms));
+  row("splash first paint", range(slow.firstPaint, ms, timesFloor(slow.firstPaint, slow.blank)), {
+    budget: budgets.slowFirstPaint,
+    measured: [slow.firstPaint, slow.blank],
+    holds: budgets.slowFirstPaint.holds(slow.firstPaint.median / slow.blank.median),
+  });
+  const texts: [SplashText, string][] = [
+    ["wordmark", "“Lirva”"],
+    ["arabic", "the Arabic wordmark"],
+    ["tagline", "the tagline"],
+    ["badge", "“Made for Qatar”"],
+  ];
+  for (const [key, label] of texts) {
+    const late = slow.late[key];
+    row(`${label} late`, range(late, ms), check(budgets.slowTextLate, late, late.median));
+  }
+  row(
+    "login starts, from first paint",
+    range(slow.login, ms),
+    check(budgets.slowLoginStart, slow.login, slow.login.median),
   );
   section = "start-up, from first paint until the splash is drawn (traced)";
   row(

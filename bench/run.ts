@@ -17,7 +17,16 @@ import { findChromium, quietArgs } from "../scripts/lib/browser.ts";
 import { countOption, readOptions } from "../scripts/lib/options.ts";
 import { startStaticServer } from "../scripts/lib/server.ts";
 import { runTool } from "../scripts/lib/tool_error.ts";
-import { background, buildTotal, firstVisit, frames, gpuPaths, memory, startup } from "./measure.ts";
+import {
+  background,
+  buildTotal,
+  firstVisit,
+  frames,
+  gpuPaths,
+  memory,
+  slowStart,
+  startup,
+} from "./measure.ts";
 import { elapsedSeconds, progress } from "./progress.ts";
 import { report } from "./report.ts";
 import { ByteCounter, prepare, softwareGpuArgs, work } from "./setup.ts";
@@ -55,6 +64,8 @@ console.log(
 );
 progress("startup");
 const start = await startup(browser, base, runs);
+progress("slow network");
+const slow = await slowStart(browser, base, runs);
 progress("start tasks");
 const tasks = await startTasks(browser, base, runs);
 progress("first visit");
@@ -78,6 +89,7 @@ const failing = await report(
     roads,
     gpu,
     startup: start,
+    slowStart: slow,
     startTasks: tasks,
     firstVisit: visit,
     buildTotal: total,

@@ -14,3 +14,15 @@ export const splashBackground = {
   colors: [PaletteArgb.maroonDeep, PaletteArgb.maroon, PaletteArgb.rose, PaletteArgb.gold].map(hex),
   bubbleCount: 18,
 } as const;
+
+/**
+ * When each of the splash's texts starts to come in, in ms from the splash's
+ * start: the delays of their entry chains, which the bench's slow-network
+ * visit measures the texts against.
+ */
+export const splashTextDelays = {
+  wordmark: 400,
+  arabic: 600,
+  tagline: 800,
+  badge: 1200,
+} as const;

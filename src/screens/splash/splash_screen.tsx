@@ -12,7 +12,7 @@ import { SafeArea } from "../../toolkit/platform/safe_area";
 import { AnimatedGradientBackground } from "../../widgets/animated_gradient_background";
 import { LirvaLogo } from "../../widgets/lirva_logo";
 import { loginArrivalMs, splashHandOverMs } from "../page_timing";
-import { splashBackground } from "./splash_look";
+import { splashBackground, splashTextDelays } from "./splash_look";
 import styles from "./splash_screen.module.css";
 
 /** The sign-in page and all that follows it: loaded while the splash is shown, not at start. */
@@ -23,11 +23,14 @@ const logoEntry = [
   fadeIn({ duration: 600, curve: easeOut }),
   scale({ from: 0.5, to: 1, delay: 0, duration: 800, curve: elasticOut }),
 ];
-const wordmarkEntry = [fadeIn({ delay: 400, duration: 600, curve: linear }), slideY(0.3, { curve: easeOut })];
-const arabicEntry = [fadeIn({ delay: 600, duration: 500 })];
-const taglineEntry = [fadeIn({ delay: 800, duration: 500 })];
+const wordmarkEntry = [
+  fadeIn({ delay: splashTextDelays.wordmark, duration: 600, curve: linear }),
+  slideY(0.3, { curve: easeOut }),
+];
+const arabicEntry = [fadeIn({ delay: splashTextDelays.arabic, duration: 500 })];
+const taglineEntry = [fadeIn({ delay: splashTextDelays.tagline, duration: 500 })];
 const spinnerTurn = [rotate({ duration: 1200, curve: linear })];
-const badgeEntry = [fadeIn({ delay: 1200, duration: 300 })];
+const badgeEntry = [fadeIn({ delay: splashTextDelays.badge, duration: 300 })];
 
 /**
  * Marks the moment the splash first stands drawn (background, logo and the

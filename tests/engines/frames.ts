@@ -339,10 +339,20 @@ export async function captureChange(
 }
 
 /**
+ * How long after the page laid a frame out its picture may still reach the
+ * screen. WebKit under load presents frames late: at a load of 39 the screen
+ * still showed the sheet fading in 140 ms after the page had seen its entry
+ * end. A panel WebKit left unpainted stayed so for many frames after the
+ * change (up to a second, or until something else repainted it), so the
+ * wait keeps the check on the fault and off a late picture of the fade.
+ */
+const presentationLag = 400;
+
+/**
  * The screen frames once a change and the panel's own entry have ended (the
  * last page frame with a page still leaving or see-through, or the panel
- * still coming in, and 50 ms more), each held to the white panel `selector`
- * of the page at rest: painted as in the last frame.
+ * still coming in, and `presentationLag` more), each held to the white panel
+ * `selector` of the page at rest: painted as in the last frame.
  */
 async function panelFrames(
   driver: EngineDriver,
@@ -359,7 +369,7 @@ async function panelFrames(
   const moving = pageFrames.filter(
     (f) => f.animating || f.pages.some((p) => p.state !== "active" || p.opacity < 1),
   );
-  const endedAt = (moving.at(-1)?.t ?? 0) + 50;
+  const endedAt = (moving.at(-1)?.t ?? 0) + presentationLag;
   const rest = screen.at(-1) as RecordedFrame;
   const atRest = whiteShare(rest, box);
   if (atRest < 0.15)

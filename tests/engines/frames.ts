@@ -379,16 +379,18 @@ async function panelFrames(
     };
   const faults: string[] = [];
   let firstBad: RecordedFrame | undefined;
-  let after = 0;
-  for (const frame of screen) {
-    if (frame.at < endedAt) continue;
-    after += 1;
+  // The screen keeps its last picture until the next: the one shown when the
+  // change had ended is the last one presented before then, and every one after.
+  const shownAtEnd = Math.max(
+    0,
+    screen.findLastIndex((f) => f.at <= endedAt),
+  );
+  for (const frame of screen.slice(shownAtEnd)) {
     const fault = panelFault(frame, box, atRest);
     if (!fault) continue;
     firstBad ??= frame;
     faults.push(`on screen at ${Math.round(frame.at)} ms, after the change: ${fault}`);
   }
-  if (after === 0) faults.push(`no screen frame after the change ended at ${Math.round(endedAt)} ms`);
   return { faults, firstBad };
 }
 

@@ -143,9 +143,14 @@ function takePageFrames(): PageFrame[] {
   return log.frames;
 }
 
-/** In the page: every mounted page is on the stack (none leaving, none still coming in). */
-function stackAtRest(): boolean {
+/**
+ * In the page: every mounted page is on the stack (none leaving, none still
+ * coming in), and where `until` is given (page names joined by commas) the
+ * stack is that one: a change that begins after a wait has begun and ended.
+ */
+function stackAtRest(until: string | undefined): boolean {
   const hook = window.__lirvaTest;
+  if (until !== undefined && hook?.pageStack().join() !== until) return false;
   const running = document.getAnimations().some((a) => {
     const end = a.effect?.getComputedTiming().endTime;
     return a.playState === "running" && typeof end === "number" && Number.isFinite(end) && end < 5000;
@@ -271,6 +276,11 @@ export interface CaptureOptions {
   /** Where to write the first faulty screen frame, if any. */
   readonly faultShot?: string;
   /**
+   * The stack once the change has ended, for a change that begins after a
+   * wait (the sign-in's): the record goes on until it holds and is at rest.
+   */
+  readonly until?: readonly string[];
+  /**
    * A white panel of the page coming in (a CSS selector), which every screen
    * frame after the change has ended must show painted as at rest.
    */
@@ -297,8 +307,9 @@ export async function captureChange(
   await act();
   // The change's transition and a few frames after it; past the transition, until the stack is at rest.
   const end = began + options.ms;
-  const last = began + options.ms + 3000;
-  const settled = () => driver.run(stackAtRest, undefined);
+  // A panel is judged once its page is at rest, which a loaded machine reaches late.
+  const last = began + options.ms + (options.panel ? 10_000 : 3000);
+  const settled = () => driver.run(stackAtRest, options.until?.join());
   while (performance.now() < end || (performance.now() < last && !(await settled()))) {
     if (!stopScreen && options.screenshots && driver.capture) {
       const at = performance.now() - began;
@@ -308,6 +319,13 @@ export async function captureChange(
   // Past the rest, for a panel to be seen painted (or not) in the frames after.
   await sleep(options.panel ? 500 : 100);
   const screen: RecordedFrame[] = stopScreen ? await stopScreen() : [];
+  // The picture at rest, read apart: a long recording may have kept only its first frames.
+  let rest: RecordedFrame | undefined;
+  if (options.panel && driver.screen) {
+    const stopRest = driver.screen.record(1);
+    await sleep(100);
+    rest = (await stopRest())[0];
+  }
   const pageFrames = await driver.run(takePageFrames, undefined);
   const decoded: RecordedFrame[] = [
     ...screen,
@@ -317,6 +335,10 @@ export async function captureChange(
     ...frameFaults(pageFrames, (f) => f.t, pageFrameFault),
     ...standingFaults(pageFrames, options.kind),
   ];
+  if (options.until && !(await settled()))
+    faults.push(
+      `the stack was not ${options.until.join(" > ")} at rest ${Math.round(last - began)} ms after the change began`,
+    );
   let firstBad: RecordedFrame | undefined;
   for (const frame of decoded) {
     const fault = screenCheck(frame);
@@ -325,7 +347,7 @@ export async function captureChange(
     faults.push(`on screen at ${Math.round(frame.at)} ms: ${fault}`);
   }
   if (options.panel && screen.length) {
-    const panel = await panelFrames(driver, options.panel, pageFrames, screen);
+    const panel = await panelFrames(driver, options.panel, pageFrames, screen, rest);
     faults.push(...panel.faults);
     firstBad ??= panel.firstBad;
   }
@@ -359,6 +381,7 @@ async function panelFrames(
   selector: string,
   pageFrames: readonly PageFrame[],
   screen: readonly RecordedFrame[],
+  rest: RecordedFrame | undefined,
 ): Promise<{ faults: string[]; firstBad?: RecordedFrame }> {
   const box = await driver.run((s) => {
     const r = document.querySelector(s)?.getBoundingClientRect();
@@ -369,8 +392,14 @@ async function panelFrames(
   const moving = pageFrames.filter(
     (f) => f.animating || f.pages.some((p) => p.state !== "active" || p.opacity < 1),
   );
+  if (moving.length && moving.at(-1) === pageFrames.at(-1))
+    return {
+      faults: [
+        `the change had not come to rest when its record ended, ${Math.round(pageFrames.at(-1)?.t ?? 0)} ms in`,
+      ],
+    };
   const endedAt = (moving.at(-1)?.t ?? 0) + presentationLag;
-  const rest = screen.at(-1) as RecordedFrame;
+  if (!rest) return { faults: ["no picture of the screen at rest"] };
   const atRest = whiteShare(rest, box);
   if (atRest < 0.15)
     return {

@@ -451,6 +451,7 @@ async function walk(
     ms: waits.signIn + waits.dashboardArrival + 400,
     act: () => driver.click(controls.guestSignIn),
     screenshots: false,
+    until: stacks.dashboard,
     panel: bookingSheet,
   });
   await until(

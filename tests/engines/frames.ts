@@ -147,10 +147,11 @@ function takePageFrames(): PageFrame[] {
  * In the page: every mounted page is on the stack (none leaving, none still
  * coming in), and where `until` is given (page names joined by commas) the
  * stack is that one: a change that begins after a wait has begun and ended.
+ * (A driver may hand an argument left out over as null.)
  */
-function stackAtRest(until: string | undefined): boolean {
+function stackAtRest(until: string | null | undefined): boolean {
   const hook = window.__lirvaTest;
-  if (until !== undefined && hook?.pageStack().join() !== until) return false;
+  if (typeof until === "string" && hook?.pageStack().join() !== until) return false;
   const running = document.getAnimations().some((a) => {
     const end = a.effect?.getComputedTiming().endTime;
     return a.playState === "running" && typeof end === "number" && Number.isFinite(end) && end < 5000;

@@ -5,7 +5,7 @@
  * and sorts the pictures by how far they are from the splash's reference.
  * `--as-shown` holds the moment it is asked to, as the road held the splash
  * before; by default the probe waits as the road waits now, for the splash
- * to be at rest.
+ * to be at rest. It fails when the visits drew more than one picture, or a visit failed.
  *   tsx tests/engines/splash_hold_probe.ts [--as-shown] [VISITS]
  * Needs the test build (npm run build:test).
  */
@@ -28,6 +28,7 @@ const server = await startStaticServer({ dir: "dist-test" });
 const dir = await mkdtemp(join(tmpdir(), "lirva-splash-probe-"));
 /** Visits by the pictures' difference from the reference, in pixels. */
 const pictures = new Map<number, number>();
+let failed = 0;
 try {
   for (let visit = 0; visit < visits; visit++) {
     const teardown = new Teardown();
@@ -56,6 +57,7 @@ try {
       pictures.set(count, (pictures.get(count) ?? 0) + 1);
       console.log(`visit ${visit}: held at ${since} ms, ${running} animations running, ${count} pixels off`);
     } catch (error) {
+      failed += 1;
       console.log(`visit ${visit}: ${error instanceof Error ? error.message : error}`);
     } finally {
       await teardown.run(console.log);
@@ -67,5 +69,6 @@ try {
 }
 const sorted = [...pictures].sort((a, b) => a[0] - b[0]);
 console.log(
-  `${asShown ? "held as shown" : "held at rest"}: ${sorted.map(([off, n]) => `${n} × ${off} pixels off`).join(", ")}`,
+  `${asShown ? "held as shown" : "held at rest"}: ${sorted.map(([off, n]) => `${n} × ${off} pixels off`).join(", ")}${failed ? `; ${failed} visits failed` : ""}`,
 );
+if (pictures.size !== 1 || failed > 0) process.exitCode = 1;

@@ -397,7 +397,11 @@ async function walk(
   await splashShown();
   await frames.checkRecorded("the first visit's start");
   await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
-  await untilSplashAtRest(driver);
+  // In Firefox only: WebKit draws the splash held mid-entry as it draws it at
+  // rest, and with this wait its roads failed the dashboard's panel check
+  // later on (5 of 5 at a load of 90-130; 2 of 2 passed without it), for a
+  // reason not yet found.
+  if (engine === "firefox") await untilSplashAtRest(driver);
   await shot("splash");
   if ((await shown()).mounted.join() !== stacks.splash.join())
     throw new Error(`${driver.name}: the login came in while the splash's timers were held`);

@@ -398,9 +398,9 @@ async function walk(
   await frames.checkRecorded("the first visit's start");
   await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
   // In Firefox only: WebKit draws the splash held mid-entry as it draws it at
-  // rest, and with this wait its roads failed the dashboard's panel check
-  // later on (5 of 5 at a load of 90-130; 2 of 2 passed without it), for a
-  // reason not yet found.
+  // rest. With this wait its roads failed the dashboard's panel check later
+  // on (5 of 5 at a load of 90-130), but without it they fail it too (1 of 4),
+  // so whether the wait has a part in that is not known yet.
   if (engine === "firefox") await untilSplashAtRest(driver);
   await shot("splash");
   if ((await shown()).mounted.join() !== stacks.splash.join())

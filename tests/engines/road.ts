@@ -62,7 +62,7 @@ export interface RoadOptions {
 }
 
 /** What the shown screen holds, read in the page: the top page's name, its texts and its controls. */
-interface Shown {
+export interface Shown {
   stack: string[];
   mounted: string[];
   settled: boolean;
@@ -73,7 +73,7 @@ interface Shown {
   errors: string[];
 }
 
-function readShown(): Shown {
+export function readShown(): Shown {
   const hook = window.__lirvaTest;
   const stack = hook?.pageStack() ?? [];
   const mounted = hook?.mountedPages() ?? [];
@@ -164,7 +164,7 @@ const heldFrame = { paint: 0.25, animationMs: 700 } as const;
  * gives the engine two frames to take the held values to its compositor.
  * Returns the function that shows the caret again.
  */
-async function holdScreen(driver: EngineDriver): Promise<() => Promise<void>> {
+export async function holdScreen(driver: EngineDriver): Promise<() => Promise<void>> {
   await driver.run((frame) => {
     const hook = window.__lirvaTest;
     void hook?.holdPaint(frame.paint, []);
@@ -183,6 +183,32 @@ async function holdScreen(driver: EngineDriver): Promise<() => Promise<void>> {
       if (focused instanceof HTMLElement) focused.style.removeProperty("caret-color");
     }, undefined);
   };
+}
+
+/**
+ * Waits until the splash stands at rest: shown alone, its entry chains ended
+ * and settled (only its loops still run), as it then stays until the
+ * hand-over. Firefox draws an element whose entry is held at its end in a
+ * layer of its own, the wordmark's glyphs there a third of a pixel left of
+ * where they stand once the chain has ended and let go of it; a hold taken
+ * before the last chain's end, or after it, drew two different splashes, as
+ * the machine's speed had it.
+ */
+export async function untilSplashAtRest(driver: EngineDriver, timeoutMs = 15_000): Promise<void> {
+  const atRest = async () => {
+    const s = await driver.run(readShown, undefined);
+    return s.settled && s.stack.join() === stacks.splash.join() && s.texts.includes(shows.splash);
+  };
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await atRest()) {
+      // At rest means still at rest a moment later: an entry chain starts a turn after its element shows.
+      await sleep(300);
+      if (await atRest()) return;
+    }
+    await sleep(100);
+  }
+  throw new Error(`${driver.name}: the splash did not come to rest within ${timeoutMs / 1000} s`);
 }
 
 /** The dashboard's booking sheet, a white panel over the map. */
@@ -371,6 +397,11 @@ async function walk(
   await splashShown();
   await frames.checkRecorded("the first visit's start");
   await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
+  // In Firefox only: WebKit draws the splash held mid-entry as it draws it at
+  // rest. With this wait its roads failed the dashboard's panel check later
+  // on (5 of 5 at a load of 90-130), but without it they fail it too (1 of 4),
+  // so whether the wait has a part in that is not known yet.
+  if (engine === "firefox") await untilSplashAtRest(driver);
   await shot("splash");
   if ((await shown()).mounted.join() !== stacks.splash.join())
     throw new Error(`${driver.name}: the login came in while the splash's timers were held`);

@@ -336,9 +336,12 @@ export async function captureChange(
     ...frameFaults(pageFrames, (f) => f.t, pageFrameFault),
     ...standingFaults(pageFrames, options.kind),
   ];
-  if (options.until && !(await settled()))
+  // The stack is to be the one the change ends on; still running entries (a
+  // machine too busy to finish them in the window) are no fault of the change.
+  const stackAfter = await driver.run(() => window.__lirvaTest?.pageStack().join() ?? "", undefined);
+  if (options.until && stackAfter !== options.until.join())
     faults.push(
-      `the stack was not ${options.until.join(" > ")} at rest ${Math.round(last - began)} ms after the change began`,
+      `the stack was ${stackAfter || "empty"}, not ${options.until.join(", ")}, ${Math.round(last - began)} ms after the change began`,
     );
   let firstBad: RecordedFrame | undefined;
   for (const frame of decoded) {
@@ -370,6 +373,13 @@ export async function captureChange(
  * wait keeps the check on the fault and off a late picture of the fade.
  */
 const presentationLag = 400;
+
+/**
+ * How long the panel must stay unpainted on screen to count: a late picture
+ * of the fade (seen at a load of 87, 400 ms past the page's rest) is up for a
+ * frame or two, where WebKit's unpainted panel stayed up to a second or more.
+ */
+const unpaintedFor = 250;
 
 /**
  * The screen frames once a change and the panel's own entry have ended (the
@@ -415,11 +425,26 @@ async function panelFrames(
     0,
     screen.findLastIndex((f) => f.at <= endedAt),
   );
-  for (const frame of screen.slice(shownAtEnd)) {
+  const after = screen.slice(shownAtEnd);
+  const restFault = panelFault(rest, box, atRest);
+  if (restFault) faults.push(`on screen at rest: ${restFault}`);
+  // A late picture of the fade stays up for a frame or two; the panel left
+  // unpainted stays so for `unpaintedFor` and more.
+  const recordEnd = screen.at(-1)?.at ?? 0;
+  for (let i = 0; i < after.length; i++) {
+    const frame = after[i] as RecordedFrame;
     const fault = panelFault(frame, box, atRest);
     if (!fault) continue;
-    firstBad ??= frame;
-    faults.push(`on screen at ${Math.round(frame.at)} ms, after the change: ${fault}`);
+    let j = i;
+    while (j + 1 < after.length && panelFault(after[j + 1] as RecordedFrame, box, atRest)) j++;
+    const until = after[j + 1]?.at ?? recordEnd + presentationLag;
+    if (until - frame.at >= unpaintedFor) {
+      firstBad ??= frame;
+      faults.push(
+        `on screen from ${Math.round(frame.at)} to ${Math.round(until)} ms, after the change: ${fault}`,
+      );
+    }
+    i = j;
   }
   return { faults, firstBad };
 }

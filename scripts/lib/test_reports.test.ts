@@ -73,7 +73,7 @@ describe("vitestReport", () => {
   });
 });
 
-const spec = (title: string, ...statuses: string[]) => ({
+const testCase = (title: string, ...statuses: string[]) => ({
   title,
   file: "b.test.ts",
   tests: statuses.map((status) => ({
@@ -95,9 +95,9 @@ describe("playwrightReport", () => {
       suites: [
         {
           title: "b.test.ts",
-          specs: [spec("passes", "expected")],
+          specs: [testCase("passes", "expected")],
           suites: [
-            { title: "group", specs: [spec("a case", "unexpected", "unexpected", "expected", "flaky")] },
+            { title: "group", specs: [testCase("a case", "unexpected", "unexpected", "expected", "flaky")] },
           ],
         },
       ],

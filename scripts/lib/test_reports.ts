@@ -130,18 +130,18 @@ interface PlaywrightJson {
 export function playwrightReport(report: PlaywrightJson): Report {
   const failures: Failure[] = [];
   const walk = (suite: PlaywrightSuite, titles: string[]) => {
-    for (const spec of suite.specs) {
-      for (const test of spec.tests) {
+    for (const testCase of suite.specs) {
+      for (const test of testCase.tests) {
         if (test.status !== "unexpected") continue;
         failures.push({
-          check: `browser: ${[spec.file, ...titles, spec.title].join(" › ")}`,
+          check: `browser: ${[testCase.file, ...titles, testCase.title].join(" › ")}`,
           detail: firstLine(test.results.at(-1)?.error?.message),
         });
       }
     }
     for (const inner of suite.suites ?? []) walk(inner, [...titles, inner.title]);
   };
-  // A file's suite is titled by the file, which each spec names already.
+  // A file's suite is titled by the file, which each test case names already.
   for (const file of report.suites) walk(file, []);
   for (const error of report.errors)
     failures.push({ check: "browser: the run", detail: firstLine(error.message) });

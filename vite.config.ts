@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { appMarkup } from "./build/app_markup.ts";
 import { bootFrame } from "./build/boot_frame.ts";
 import { fontSubsets } from "./build/font_subsets.ts";
 import { preloadSplashFonts } from "./build/preload_fonts.ts";
@@ -136,6 +137,7 @@ export default defineConfig(({ mode }) => ({
     seedScheme(),
     themeCss(),
     bootFrame(),
+    appMarkup(),
     react(),
     cspMeta(),
     testEntry(),

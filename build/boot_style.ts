@@ -6,8 +6,13 @@
 // first paint must not depend on them. No other inline style is allowed.
 import { createHash } from "node:crypto";
 
-/** Covers the screen edge to edge in the gradient's first colour, under the picture of the first frame. */
-export const bootStyle = ".boot{position:fixed;inset:0;background:#6b0f2b}.boot svg{display:block}";
+/**
+ * Covers the screen edge to edge in the gradient's first colour, under the
+ * picture of the first frame, beneath the root; the app's markup in the root
+ * stays hidden until the page's own stylesheet shows it (global.css).
+ */
+export const bootStyle =
+  ".boot{position:fixed;inset:0;z-index:-1;background:#6b0f2b}.boot svg{display:block}#root{visibility:hidden}";
 
 /** The style element's source, as the policy's `style-src` names it. */
 export const bootStyleSource = `'sha256-${createHash("sha256").update(bootStyle).digest("base64")}'`;

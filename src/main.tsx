@@ -1,13 +1,13 @@
 import { loadFirstFaces } from "./core/theme/fonts";
 import "./core/theme/global.css";
 import "virtual:theme.css";
-import { type ReactElement, StrictMode, startTransition, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { type ReactElement, StrictMode, startTransition, useEffect, useLayoutEffect, useState } from "react";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";
 import { SplashScreen } from "./screens/splash/splash_screen";
 import { Navigator, route } from "./toolkit/navigation/navigator";
-import { ensureInitialized } from "./toolkit/platform/binding";
+import { dropBootFrame, ensureInitialized } from "./toolkit/platform/binding";
 import { type SystemUiOverlayStyle, setSystemUIOverlayStyle } from "./toolkit/platform/system_chrome";
 
 /** The app's fixed settings: the document's title and language. */
@@ -38,6 +38,8 @@ export const systemBarStyle: SystemUiOverlayStyle = {
 export function LirvaApp() {
   const [exited, setExited] = useState(false);
   const [run, setRun] = useState(0);
+  // The page's boot frame, beneath the root, has done its part once the app has committed.
+  useLayoutEffect(() => dropBootFrame(), []);
   useEffect(() => {
     document.title = lirvaAppSettings.title;
     document.documentElement.lang = lirvaAppSettings.locale;
@@ -51,11 +53,13 @@ export function LirvaApp() {
 }
 
 /**
- * The process entry, which the app's page calls (`start.ts`). `app` is what
- * the root shows: the app itself, or for the test build's screenshots the
- * logo alone.
+ * The process entry, which the app's page calls (`start.ts`). The page holds
+ * the app's first render, written at build time (`page_markup.tsx`), and the
+ * app adopts those elements as they stand: nothing on screen is made anew.
+ * `app`, when given, is shown instead (for the test build's screenshots, the
+ * logo alone), rendered from nothing.
  */
-export function main(app: ReactElement = <LirvaApp />): void {
+export function main(app?: ReactElement): void {
   // 1. The toolkit's binding to the platform.
   const root = ensureInitialized();
   // 2. The system bars, once for the whole run.
@@ -64,9 +68,18 @@ export function main(app: ReactElement = <LirvaApp />): void {
   // 3. The root, rendered as a transition: React renders it in slices of a
   // few milliseconds and yields to the browser between them, so no task of
   // the start holds the page's thread for long; only the commit is one piece.
-  // Until it lands, the splash's first frame painted by index.html shows.
+  // Until it lands, the page's own markup shows.
   // Strict Mode runs every effect twice at mount in the development and test
   // builds, so code that breaks on it shows up there; production ignores it.
+  const adopt = app === undefined && root.firstElementChild !== null;
+  const shown = <StrictMode>{app ?? <LirvaApp />}</StrictMode>;
+  if (adopt) {
+    startTransition(() => {
+      hydrateRoot(root, shown);
+    });
+    return;
+  }
+  root.replaceChildren();
   const reactRoot = createRoot(root);
-  startTransition(() => reactRoot.render(<StrictMode>{app}</StrictMode>));
+  startTransition(() => reactRoot.render(shown));
 }

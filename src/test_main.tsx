@@ -1,4 +1,4 @@
-import { LirvaApp, main } from "./main";
+import { main } from "./main";
 import { LogoPreview } from "./test_support/logo_preview";
 import { installTestHook } from "./test_support/test_hook";
 import { loadAllLaterCode } from "./toolkit/platform/later_code";
@@ -19,4 +19,4 @@ if (params.get("timers") === "held") window.__lirvaTest?.holdTimers();
 // a test holds the app's clock, and no page may then wait on the network.
 await loadAllLaterCode();
 const logo = params.get("logo");
-main(logo ? <LogoPreview size={Number(logo)} /> : <LirvaApp />);
+main(logo ? <LogoPreview size={Number(logo)} /> : undefined);

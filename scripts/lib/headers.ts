@@ -5,10 +5,13 @@
 // server sends disagree.
 
 import { bootStyleSource } from "../../build/boot_style.ts";
+import { markupStyleSources } from "../../build/markup_styles.ts";
 
 /**
- * Only our own origin, no inline script, no eval, and one inline style: the
- * boot frame's, by its hash (see build/boot_style.ts). `frame-ancestors` works
+ * Only our own origin, no inline script, no eval, one inline style element:
+ * the boot frame's, by its hash (see build/boot_style.ts), and the style
+ * attributes of the page's markup, each by the hash of its value (see
+ * build/markup_styles.ts): no other value of a style attribute applies. `frame-ancestors` works
  * only as a header (a page cannot set it in a meta tag), so the meta tag
  * leaves it out.
  */
@@ -16,6 +19,7 @@ const policy: readonly (readonly [directive: string, value: string])[] = [
   ["default-src", "'self'"],
   ["script-src", "'self'"],
   ["style-src", `'self' ${bootStyleSource}`],
+  ["style-src-attr", `'unsafe-hashes' ${markupStyleSources.join(" ")}`],
   ["img-src", "'self' data: blob:"],
   ["font-src", "'self'"],
   ["connect-src", "'self'"],

@@ -21,7 +21,11 @@ function subscribe(listener: () => void): () => void {
 
 /** Wraps a page's content and throws once the fault is armed, in the top page only. */
 export function FaultProbe({ current, children }: PageFrameProps) {
-  const isArmed = useSyncExternalStore(subscribe, () => armed);
+  const isArmed = useSyncExternalStore(
+    subscribe,
+    () => armed,
+    () => armed,
+  );
   // Thrown as the page commits, not while it renders: React renders once more
   // after a render error and, when that succeeds, recovers without the
   // boundary, so a fault thrown once while rendering would never reach it.

@@ -8,6 +8,7 @@ import {
   useEffectEvent,
   useLayoutEffect,
   useRef,
+  useState,
 } from "react";
 import { useMergedRef } from "../platform/refs";
 import styles from "./entry_effects.module.css";
@@ -46,6 +47,24 @@ function holdStart(element: HTMLElement, chain: ResolvedChain): void {
     const style = effectStyle(effect.kind, 0);
     if (style) element.style.setProperty(style.property, style.value);
   }
+}
+
+/**
+ * The chain's start values as the element's rendered style, so the element
+ * is at its entry's start in the markup itself: in the page written at build
+ * time (before any script), as in the commit that first shows it. A page
+ * rendered where no window exists cannot know the motion preference and
+ * holds every effect; the chain's start lets go of those it drops.
+ */
+function startStyle(effects: readonly Effect[]): CSSProperties {
+  const reduced = typeof window !== "undefined" && prefersReducedMotion();
+  const chain = forMotionPreference(resolveChain(effects), reduced);
+  const style: Record<string, string> = {};
+  for (const effect of chain.effects) {
+    const start = effectStyle(effect.kind, 0);
+    if (start) style[start.property] = start.value;
+  }
+  return style;
 }
 
 function settle(element: HTMLElement, chain: ResolvedChain): void {
@@ -171,7 +190,10 @@ export function useEntry<T extends HTMLElement>(
   useLayoutEffect(() => {
     const element = elementRef.current;
     if (!element) return;
-    const chain = forMotionPreference(latestChain(), prefersReducedMotion());
+    const whole = latestChain();
+    const chain = forMotionPreference(whole, prefersReducedMotion());
+    // What the motion preference drops stands at its end (the markup holds it at its start).
+    settle(element, { effects: whole.effects.filter((e) => !chain.effects.includes(e)), total: 0 });
     if (chain.effects.length === 0) return;
     holdStart(element, chain);
     let player: Player | undefined;
@@ -231,14 +253,16 @@ export type EntryProps = EntryOptions &
  * a div by default) so it keeps the layout role the element has in its parent.
  */
 export function Entry(props: EntryProps) {
-  const { effects, loop, startWhen, onPlay, as = "div", children, elementRef, ...rest } = props;
+  const { effects, loop, startWhen, onPlay, as = "div", children, elementRef, style, ...rest } = props;
   const bandRef = useRef<HTMLSpanElement>(null);
+  // Rendered once: the chain's own start owns these properties from then on.
+  const [held] = useState(() => startStyle(effects));
   const hasShimmer = effects.some((e) => e.kind.type === "shimmer");
   const ref = useEntry<HTMLElement>(effects, { loop, startWhen, onPlay }, hasShimmer ? bandRef : undefined);
   const setRefs = useMergedRef(ref, elementRef);
   return createElement(
     as,
-    { ...rest, ref: setRefs, "data-shimmer": hasShimmer ? "" : undefined },
+    { ...rest, style: { ...style, ...held }, ref: setRefs, "data-shimmer": hasShimmer ? "" : undefined },
     children,
     hasShimmer ? (
       <span className={styles.shimmerClip} aria-hidden="true" key="shimmer">

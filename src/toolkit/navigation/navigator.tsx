@@ -60,7 +60,7 @@ export interface NavigatorProps {
  */
 export function Navigator({ initial, onExit }: NavigatorProps) {
   const [stack] = useState(() => new PageStack(initial));
-  const { mounted, top } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const { mounted, top } = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const dialogs = useRef<DialogHostHandle>(null);
   const stackElement = useRef<HTMLDivElement>(null);
   const exit = useEffectEvent(() => onExit?.());

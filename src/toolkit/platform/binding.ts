@@ -17,3 +17,11 @@ export function ensureInitialized(): HTMLElement {
   installInputModality();
   return found;
 }
+
+/**
+ * Removes the page's boot frame (the splash's first frame, painted under the
+ * root until the page's stylesheets apply), once the app stands over it.
+ */
+export function dropBootFrame(): void {
+  for (const element of document.querySelectorAll(".boot")) element.remove();
+}

@@ -69,21 +69,29 @@ test("the page's markup is the app's first render", async ({ page }) => {
   const markup = await servedMarkup(page);
   expect(markup, "the splash is in the page").toContain(shows.splash);
   await page.addInitScript({ content: `window.__treeOf = ${treeOf.toString()}` });
-  // The page as served, read once parsed, before the app has started.
   await startLate(page);
+  // Once the page is parsed: the root as served, or, where the root came
+  // empty, the app's first commit into it, read the moment it lands, before
+  // any of its passive effects can have run.
   await page.addInitScript(() => {
     const w = window as TreeWindow;
     document.addEventListener("DOMContentLoaded", () => {
       const root = document.getElementById("root");
-      if (root && document.querySelector(".boot")) w.__tree = w.__treeOf?.(root);
+      if (!root) return;
+      if (root.firstElementChild) {
+        w.__tree = w.__treeOf?.(root);
+        return;
+      }
+      new MutationObserver((_, observer) => {
+        if (!root.querySelector("h1")) return;
+        observer.disconnect();
+        w.__tree = w.__treeOf?.(root);
+      }).observe(root, { childList: true, subtree: true });
     });
   });
-  await openApp(page);
-  const served = await page.evaluate(() => (window as TreeWindow).__tree);
-  expect(served, "the page's markup, read before the app started").toBeDefined();
-  // The same page with its root emptied: the app renders from nothing, and
-  // its first commit is read the moment it lands, before any of its passive
-  // effects can have run.
+  const readTree = () => page.evaluate(() => (window as TreeWindow).__tree);
+  // First the page with its root emptied, before the service worker is
+  // there to serve the page as it was built.
   await page.route(
     (url) => url.pathname === "/",
     async (route) => {
@@ -92,19 +100,13 @@ test("the page's markup is the app's first render", async ({ page }) => {
       await route.fulfill({ response, body });
     },
   );
-  await page.addInitScript(() => {
-    const w = window as TreeWindow;
-    w.__tree = undefined;
-    new MutationObserver((_, observer) => {
-      const root = document.getElementById("root");
-      if (!root?.querySelector("h1")) return;
-      observer.disconnect();
-      w.__tree = w.__treeOf?.(root);
-    }).observe(document, { childList: true, subtree: true });
-  });
   await openApp(page);
-  const rendered = await page.evaluate(() => (window as TreeWindow).__tree);
+  const rendered = await readTree();
+  await page.unroute((url) => url.pathname === "/");
+  await openApp(page);
+  const served = await readTree();
   expect(rendered, "the app's first render").toBeDefined();
+  expect(served, "the page's markup, read before the app started").toBeDefined();
   expect(rendered).toEqual(served);
 });
 

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import sharp from "sharp";
 import { flatFrame, type ScreenPixels, splashBackgroundFault } from "../engines/frame_checks";
 import {
+  adoptionFaults,
   type ChangeKind,
   type PageFrame,
   pageFrameFault,
@@ -75,7 +76,9 @@ const faultsOf = <F>(frames: readonly F[], at: (f: F) => number, check: (f: F) =
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-test("the splash's first 1.5 s: the boot frame and the background whole in every frame", async ({ page }) => {
+test("the splash's first 1.5 s: the boot frame and the background whole in every frame, the page's own splash taken over", async ({
+  page,
+}) => {
   await page.goto("about:blank");
   await page.addInitScript(recordPageFrames);
   const cast = await startCast(page);
@@ -96,6 +99,11 @@ test("the splash's first 1.5 s: the boot frame and the background whole in every
     ),
   ).toEqual([]);
   expect(faultsOf(laidOut, (f) => f.t, pageFrameFault)).toEqual([]);
+  expect(
+    laidOut.some((f) => f.pages.some((p) => p.name === "SplashScreen")),
+    "the splash's page laid out",
+  ).toBe(true);
+  expect(adoptionFaults(laidOut)).toEqual([]);
 });
 
 const changes = [

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { flatFrame, panelFault, type ScreenPixels, splashBackgroundFault, whiteShare } from "./frame_checks";
-import { type PageFrame, pageFrameFault, standingFaults } from "./frames";
+import { adoptionFaults, type PageFrame, pageFrameFault, standingFaults } from "./frames";
 
 const width = 39;
 const height = 84;
@@ -123,6 +123,30 @@ const frame = (parts: Partial<PageFrame>): PageFrame => ({
   sheets: { linked: 2, applied: 2 },
   backgrounds: [],
   ...parts,
+});
+
+describe("the start's frames as the app takes the page's markup over", () => {
+  const splashAs = (element: number | undefined, t: number) =>
+    frame({ t, pages: [{ ...page("SplashScreen", "active", 1), element }] });
+  it.each([
+    {
+      what: "the same splash element throughout",
+      frames: [splashAs(0, 0), splashAs(0, 16), splashAs(0, 33)],
+      faults: [],
+    },
+    {
+      what: "the boot frame alone before the splash",
+      frames: [frame({ boot: { box: full, position: "fixed" } }), splashAs(3, 16)],
+      faults: [],
+    },
+    {
+      what: "the splash drawn anew as the app starts, named once at its first frame",
+      frames: [splashAs(0, 0), splashAs(1, 16.4), splashAs(1, 33)],
+      faults: ["at 16 ms: the splash's page was drawn anew, not taken over from the page's markup"],
+    },
+  ])("$what", ({ frames, faults }) => {
+    expect(adoptionFaults(frames)).toEqual(faults);
+  });
 });
 
 describe("one frame as the page laid it out", () => {

@@ -42,6 +42,8 @@ export interface PageFrame {
     readonly opacity: number;
     readonly visible: boolean;
     readonly box: Box;
+    /** Which element the page is, numbered as first seen: a page drawn anew is another. */
+    readonly element?: number;
   }[];
   /** The boot frame's box and position, while it is in the document. */
   readonly boot?: { readonly box: Box; readonly position: string };
@@ -58,7 +60,14 @@ export interface PageFrame {
 }
 
 type FrameWindow = Window & {
-  __lirvaFrames?: { frames: PageFrame[]; stop: boolean; began: number; backgrounds: WeakSet<Element> };
+  __lirvaFrames?: {
+    frames: PageFrame[];
+    stop: boolean;
+    began: number;
+    backgrounds: WeakSet<Element>;
+    elements: WeakMap<Element, number>;
+    seen: number;
+  };
 };
 
 /**
@@ -74,8 +83,18 @@ export function recordPageFrames(watch?: string): void {
     stop: false,
     began: performance.now(),
     backgrounds: new WeakSet<Element>(),
+    elements: new WeakMap<Element, number>(),
+    seen: 0,
   };
   w.__lirvaFrames = log;
+  const elementOf = (el: Element): number => {
+    let n = log.elements.get(el);
+    if (n === undefined) {
+      n = log.seen++;
+      log.elements.set(el, n);
+    }
+    return n;
+  };
   const boxOf = (el: Element): Box => {
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
@@ -90,6 +109,7 @@ export function recordPageFrames(watch?: string): void {
         opacity: Number(style.opacity),
         visible: style.visibility === "visible",
         box: boxOf(el),
+        element: elementOf(el),
       };
     });
     const bootElement = document.querySelector(".boot");
@@ -529,6 +549,28 @@ const blankBefore = (frame: ScreenPixels) =>
   dominantColour(frame).share >= 0.99 && whiteRows(frame).length === frame.height;
 
 /**
+ * The start's frames in which the splash's page is another element than in
+ * the first frame that showed it: the page carries the splash in its own
+ * markup, and the app takes those elements over as they stand, so a splash
+ * page drawn anew (the app replacing the markup, or rendering it again after
+ * a mismatch) fails at the frame it first shows.
+ */
+export function adoptionFaults(frames: readonly PageFrame[]): string[] {
+  const splash = (f: PageFrame) => f.pages.find((p) => p.name === "SplashScreen" && p.element !== undefined);
+  const first = frames.map(splash).find((p) => p !== undefined)?.element;
+  const faults: string[] = [];
+  for (const frame of frames) {
+    const page = splash(frame);
+    if (!page || page.element === first) continue;
+    faults.push(
+      `at ${Math.round(frame.t)} ms: the splash's page was drawn anew, not taken over from the page's markup`,
+    );
+    break;
+  }
+  return faults;
+}
+
+/**
  * Opens `url` and records its first `ms`: the page's record from the
  * document's first script where the driver can run one there, the screen's
  * from before the navigation. Every frame after the first the page painted
@@ -579,7 +621,7 @@ export async function captureStart(
   // The document's first frames, before its body is parsed, hold nothing yet.
   const firstLaidOut = pageFrames.findIndex((f) => f.boot !== undefined || f.pages.length > 0);
   const laidOut = firstLaidOut < 0 ? pageFrames : pageFrames.slice(firstLaidOut);
-  const faults = frameFaults(laidOut, (f) => f.t, pageFrameFault);
+  const faults = [...frameFaults(laidOut, (f) => f.t, pageFrameFault), ...adoptionFaults(laidOut)];
   if (decoded.length && !shown.length) faults.push("the page painted nothing in its first frames");
   let firstBad: RecordedFrame | undefined;
   for (const frame of shown) {

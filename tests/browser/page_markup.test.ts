@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openApp, shows } from "../road/playwright";
+import { openApp, settle, shows } from "../road/playwright";
 import { expect, test } from "./fixtures";
 
 /**
@@ -150,4 +150,26 @@ test("the app adopts the page's elements and the animations on them as it starts
     animations: adopted?.animations,
     playing: adopted?.animations,
   });
+});
+
+test("with reduced motion, the page's entries let go of the motion the app does not play", async ({
+  page,
+}) => {
+  // The page is written without knowing the preference: it holds the logo
+  // at half its size and the wordmark lowered, under their fades.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openApp(page);
+  await settle(page);
+  const held = await page.evaluate(() => {
+    const wordmark = document.querySelector("[data-page=SplashScreen] h1");
+    const logo = document.querySelector("[data-page=SplashScreen] canvas[aria-label=Lirva]")?.parentElement
+      ?.parentElement?.parentElement;
+    if (!wordmark || !logo) return undefined;
+    const look = (e: Element) => {
+      const style = getComputedStyle(e);
+      return `${style.opacity} ${style.scale} ${style.translate}`;
+    };
+    return { logo: look(logo), wordmark: look(wordmark) };
+  });
+  expect(held).toEqual({ logo: "1 none none", wordmark: "1 none none" });
 });

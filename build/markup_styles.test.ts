@@ -27,7 +27,7 @@ describe("the style attributes of the page's markup", () => {
   });
 
   it("lists every style attribute of the app's first render, and none it does not have", () => {
-    const rendered = new Set(styleValuesOf(pageMarkup()));
+    const rendered = new Set(styleValuesOf(pageMarkup().html));
     expect(rendered).toEqual(new Set(markupStyles));
   });
 });

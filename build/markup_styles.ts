@@ -8,11 +8,6 @@ import { createHash } from "node:crypto";
 
 /** Each style attribute's value in the markup, as the server renderer writes it. */
 export const markupStyles = [
-  // The splash's entries at their start.
-  "opacity:0;scale:0.5 0.5",
-  "opacity:0;translate:0 30%",
-  "opacity:0",
-  "rotate:-360deg",
   // The logo's box and the spinner's.
   "width:140px;height:140px",
   "width:32px;height:32px;color:rgba(245, 230, 163, 0.9)",

@@ -1,11 +1,13 @@
 import { loadFirstFaces } from "./core/theme/fonts";
 import "./core/theme/global.css";
 import "virtual:theme.css";
+import "virtual:markup-motion.css";
 import { type ReactElement, StrictMode, startTransition, useEffect, useLayoutEffect, useState } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { AppExited } from "./app_exited";
 import { SplashScreen } from "./screens/splash/splash_screen";
+import { releaseMarkup } from "./toolkit/motion/markup_motion";
 import { Navigator, route } from "./toolkit/navigation/navigator";
 import { dropBootFrame, ensureInitialized } from "./toolkit/platform/binding";
 import { type SystemUiOverlayStyle, setSystemUIOverlayStyle } from "./toolkit/platform/system_chrome";
@@ -38,8 +40,13 @@ export const systemBarStyle: SystemUiOverlayStyle = {
 export function LirvaApp() {
   const [exited, setExited] = useState(false);
   const [run, setRun] = useState(0);
-  // The page's boot frame, beneath the root, has done its part once the app has committed.
-  useLayoutEffect(() => dropBootFrame(), []);
+  // Once the app has committed, every element of the page's markup has taken
+  // its motion over (children's layout effects run first): the markup's own
+  // CSS motion ends, and the boot frame beneath the root has done its part.
+  useLayoutEffect(() => {
+    releaseMarkup();
+    dropBootFrame();
+  }, []);
   useEffect(() => {
     document.title = lirvaAppSettings.title;
     document.documentElement.lang = lirvaAppSettings.locale;
@@ -79,6 +86,7 @@ export function main(app?: ReactElement): void {
     });
     return;
   }
+  releaseMarkup();
   root.replaceChildren();
   const reactRoot = createRoot(root);
   startTransition(() => reactRoot.render(shown));

@@ -61,6 +61,18 @@ function installStandIns(): void {
   define(window, "PointerEvent", MouseEvent);
   define(Element.prototype, "animate", () => new StillAnimation());
   define(Element.prototype, "getAnimations", () => []);
+  define(Document.prototype, "getAnimations", () => []);
+  // The document's timeline: the page's own time, as an engine's runs.
+  if (!("timeline" in document)) {
+    Object.defineProperty(Document.prototype, "timeline", {
+      configurable: true,
+      value: new (class {
+        get currentTime(): number {
+          return performance.now();
+        }
+      })(),
+    });
+  }
 
   define(HTMLDialogElement.prototype, "showModal", function (this: HTMLDialogElement) {
     this.setAttribute("open", "");

@@ -1,3 +1,4 @@
+import { markupShownAt } from "../toolkit/motion/markup_motion";
 import type { SamplePoint } from "../toolkit/paint/pixels";
 import { createTimerGroup, type TimerGroup } from "../toolkit/platform/timers";
 import { LirvaLogoPainter } from "../widgets/lirva_logo";
@@ -26,6 +27,7 @@ export function installTestHook(): void {
     errors: () => [...errors],
     /** When the test build's script began to run, on the page's clock: the app starts right after. */
     startedAt: () => startedAt,
+    firstPageAt: () => markupShownAt() ?? startedAt,
     liveCounts,
     pageStack: () =>
       currentPageStack()

@@ -33,6 +33,11 @@ export interface LirvaTestHook {
   errors(): string[];
   /** When the test build's script began to run, on the page's clock: the app starts right after. */
   startedAt(): number;
+  /**
+   * When the first page first showed, on the page's clock: its markup's
+   * motion's start, or the script's start where the app drew it.
+   */
+  firstPageAt(): number;
   /** The live timers, animation drivers and frame loops owned through the toolkit. */
   liveCounts(): Readonly<Record<LiveKind, number>>;
   /** The names of the pages on the stack (a page on its way out excluded), bottom first. */

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openApp, settle, shows } from "../road/playwright";
+import { openApp, settle, shows, waits } from "../road/playwright";
 import { expect, test } from "./fixtures";
 
 /**
@@ -12,7 +12,7 @@ import { expect, test } from "./fixtures";
 /** The root's markup as the server sends it. */
 async function servedMarkup(page: Page): Promise<string> {
   const html = await (await page.request.get("/")).text();
-  const markup = /<div id="root">([\s\S]*?)<\/div>\s*<\/body>/.exec(html)?.[1];
+  const markup = /<div id="root" data-markup>([\s\S]*?)<\/div>\s*<\/body>/.exec(html)?.[1];
   if (markup === undefined) throw new Error("the served page has no root");
   return markup;
 }
@@ -52,10 +52,15 @@ function treeOf(root: ParentNode): unknown {
       if (node.localName === "canvas" && (name === "width" || name === "height")) continue;
       if (name === "style") {
         const style = (node as Element & ElementCSSInlineStyle).style;
-        attributes.style = [...style]
-          .map((p) => `${p}:${style.getPropertyValue(p)}`)
-          .sort()
-          .join(";");
+        // What a moving element holds at its start is its motion's, which
+        // the app's first commit writes as style and the markup plays as CSS.
+        const held = node.hasAttribute("data-motion") ? ["opacity", "scale", "translate", "rotate"] : [];
+        const set = [...style].filter((p) => !held.includes(p));
+        if (set.length > 0)
+          attributes.style = set
+            .map((p) => `${p}:${style.getPropertyValue(p)}`)
+            .sort()
+            .join(";");
       } else if (name === "id") attributes.id = idOf(value);
       else attributes[name] = value.replace(/url\(#([^)]+)\)/g, (_, id: string) => `url(#${idOf(id)})`);
     }
@@ -110,46 +115,104 @@ test("the page's markup is the app's first render", async ({ page }) => {
   expect(rendered).toEqual(served);
 });
 
-test("the app adopts the page's elements and the animations on them as it starts", async ({ page }) => {
+type MotionWindow = Window & {
+  __markup?: Map<Element, { name: string; start: number | null }[]>;
+  __others?: Animation[];
+  __taken?: Map<Element, number[]>;
+};
+
+test("the app takes over the page's elements and their motion where it stands, restarting none", async ({
+  page,
+}) => {
   await startLate(page);
+  // Until the app lets go of the markup's mark, every 20 ms notes the
+  // markup's CSS animations on every moving element, and the others (the
+  // spinner's arc). The test clock holds timers and frames back, so the
+  // notes are paced by an empty animation, which runs on the page's own time.
   await page.addInitScript(() => {
-    const w = window as Window & { __before?: { elements: Element[]; animations: Animation[] } };
-    document.addEventListener("DOMContentLoaded", () => {
+    const w = window as MotionWindow;
+    const note = () => {
       const root = document.getElementById("root");
-      if (!root || document.querySelector(".boot") === null) return;
-      w.__before = {
-        elements: [...root.querySelectorAll("*")],
-        animations: document
-          .getAnimations()
-          .filter((a) => root.contains((a.effect as KeyframeEffect).target)),
-      };
-    });
+      if (root && !root.hasAttribute("data-markup")) return;
+      if (root?.firstElementChild) {
+        const markup = new Map<Element, { name: string; start: number | null }[]>();
+        const others: Animation[] = [];
+        for (const a of root.getAnimations({ subtree: true })) {
+          const target = (a.effect as KeyframeEffect).target;
+          const name = (a as CSSAnimation).animationName ?? "";
+          if (!target) continue;
+          if (!name.startsWith("lirva-")) others.push(a);
+          else
+            markup.set(target, [
+              ...(markup.get(target) ?? []),
+              { name, start: a.startTime as number | null },
+            ]);
+        }
+        w.__markup = markup;
+        w.__others = others;
+      }
+      if (!root) {
+        // The moment the app lets go of the mark: what it plays on each element then.
+        new MutationObserver(() => {
+          const marked = document.getElementById("root")?.hasAttribute("data-markup");
+          if (marked !== false || !w.__markup || w.__taken) return;
+          w.__taken = new Map(
+            [...w.__markup.keys()].map((e) => [
+              e,
+              e
+                .getAnimations()
+                .filter((a) => !("animationName" in a))
+                .map((a) => a.startTime as number),
+            ]),
+          );
+        }).observe(document, { attributes: true, attributeFilter: ["data-markup"], subtree: true });
+      }
+      const tick = new Animation(new KeyframeEffect(null, [], 20), document.timeline);
+      tick.play();
+      tick.finished.then(note);
+    };
+    note();
   });
   await openApp(page);
   await expect(page.locator(".boot"), "the boot frame is dropped once the app runs").toHaveCount(0);
-  const adopted = await page.evaluate(() => {
-    const w = window as Window & { __before?: { elements: Element[]; animations: Animation[] } };
-    const before = w.__before;
-    if (!before) return undefined;
+  const taken = await page.evaluate(() => {
+    const w = window as MotionWindow;
+    if (!w.__markup || !w.__others) return undefined;
     const root = document.getElementById("root");
     return {
-      // Every element the page's markup put on screen is still there, in place
-      // (but the background's still frame, which goes once its painter has painted).
-      elements: before.elements.length,
-      kept: before.elements.filter((e) => e.closest('svg[width="100%"]') || root?.contains(e)).length,
-      // The animations the page had started (the spinner's arc) play on.
-      animations: before.animations.length,
-      playing: before.animations.filter((a) => a.playState === "running").length,
+      marked: root?.hasAttribute("data-markup"),
+      others: w.__others.length,
+      othersPlaying: w.__others.filter((a) => a.playState === "running").length,
+      moving: [...w.__markup].map(([element, css]) => {
+        const own = w.__taken?.get(element) ?? [];
+        return {
+          element: `${element.localName}.${element.className}`,
+          inPage: root?.contains(element) ?? false,
+          css: css.length,
+          started: css.every((c) => c.start !== null),
+          // The app's animations start where the page's did (a start time
+          // set by script may differ from the CSS one in the last digit).
+          app: own.map((start) => Math.round((start - (css[0]?.start ?? 0)) * 100) / 100),
+          cssLeft: element.getAnimations().filter((a) => "animationName" in a && a.playState !== "idle")
+            .length,
+        };
+      }),
     };
   });
-  expect(adopted, "the page's markup was seen before the app started").toBeDefined();
-  expect(adopted?.animations, "animations on the page's markup").toBeGreaterThan(0);
-  expect(adopted).toEqual({
-    elements: adopted?.elements,
-    kept: adopted?.elements,
-    animations: adopted?.animations,
-    playing: adopted?.animations,
-  });
+  expect(taken, "the page's markup was seen before the app started").toBeDefined();
+  expect(taken?.moving.length, "moving elements in the page's markup").toBeGreaterThanOrEqual(9);
+  expect(taken?.others, "the spinner's arc, animated by its stylesheet").toBeGreaterThan(0);
+  expect(taken?.marked, "the markup's mark is let go").toBe(false);
+  expect(taken?.othersPlaying, "the stylesheet's own animations play on").toBe(taken?.others);
+  for (const m of taken?.moving ?? []) {
+    expect(m, m.element).toEqual({
+      ...m,
+      inPage: true,
+      started: true,
+      app: Array.from({ length: m.css }, () => 0),
+      cssLeft: 0,
+    });
+  }
 });
 
 test("with reduced motion, the page's entries let go of the motion the app does not play", async ({
@@ -172,4 +235,57 @@ test("with reduced motion, the page's entries let go of the motion the app does 
     return { logo: look(logo), wordmark: look(wordmark) };
   });
   expect(held).toEqual({ logo: "1 none none", wordmark: "1 none none" });
+});
+
+type StartWindow = Window & { __appAt?: number; __loginAt?: number };
+
+test.describe("the hand-over counts from the first paint, however late the app starts", () => {
+  for (const { late, what } of [
+    { late: 1500, what: "the app 1.5 s late: 3.8 s after the first paint" },
+    { late: 4500, what: "the app later than that: as soon as it starts" },
+  ]) {
+    test(what, async ({ page }) => {
+      await page.route(/\/assets\/login_screen-[^/]*\.js$/, async (route) => {
+        await new Promise((done) => setTimeout(done, late));
+        await route.continue();
+      });
+      // When the app took the page over (it lets go of the markup's mark),
+      // and when the login joined the document.
+      await page.addInitScript(() => {
+        const w = window as StartWindow;
+        new MutationObserver(() => {
+          const now = performance.now();
+          if (
+            w.__appAt === undefined &&
+            document.getElementById("root")?.hasAttribute("data-markup") === false
+          )
+            w.__appAt = now;
+          if (w.__loginAt === undefined && document.querySelector("[data-page=LoginScreen]"))
+            w.__loginAt = now;
+        }).observe(document, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ["data-markup"],
+        });
+      });
+      await page.goto("/");
+      await page.waitForFunction(() => (window as StartWindow).__loginAt !== undefined, null, {
+        timeout: 15_000,
+      });
+      const times = await page.evaluate(() => ({
+        login: (window as StartWindow).__loginAt ?? Number.NaN,
+        app: (window as StartWindow).__appAt ?? Number.NaN,
+        firstPage: window.__lirvaTest?.firstPageAt() ?? Number.NaN,
+      }));
+      const appLate = times.app - times.firstPage;
+      const sinceFirstPage = times.login - times.firstPage;
+      expect(appLate, "the markup showed before the app ran").toBeGreaterThan(late - 300);
+      expect(sinceFirstPage, "never sooner than the hand-over").toBeGreaterThanOrEqual(waits.handOver);
+      // A busy machine runs a timer late, but not by the time the app was late.
+      expect(sinceFirstPage, "the hand-over after the first paint").toBeLessThan(
+        Math.max(waits.handOver, appLate) + 1000,
+      );
+    });
+  }
 });

@@ -23,7 +23,7 @@ import { FrameChecks } from "./frames";
 import { checkSplashRings } from "./rings";
 import type { ScreenRecorder } from "./screen_recorder";
 import { checkScrollAreas } from "./scroll_areas";
-import { checkWait, sinceScriptStart, type Wait, watchForPage } from "./timings";
+import { checkWait, sinceFirstPage, type Wait, watchForPage } from "./timings";
 
 /** What the road needs from a browser. */
 export interface EngineDriver {
@@ -142,6 +142,7 @@ const handOverWait: Wait = {
   owner: "SplashScreen",
   delayMs: waits.handOver,
   next: "LoginScreen",
+  fromFirstPage: true,
 };
 const signInWait: Wait = {
   what: "the sign-in wait",
@@ -414,7 +415,7 @@ async function walk(
   // download aborts them, and Firefox reports an aborted font as an error.
   await driver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
 
-  // The road on a fresh visit: the splash, then the login at 3.8 s after the app starts.
+  // The road on a fresh visit: the splash, then the login 3.8 s after the first page showed.
   // The start's frames come after the held splash's picture, which is taken
   // on the browser's first visit as before (a visit before it, even in a
   // context of its own, shifted the held wordmark by a pixel in Firefox in 3
@@ -437,12 +438,12 @@ async function walk(
   await watchForPage(driver, loginPage);
   await splashShown();
   await until("the login coming in", (s) => s.mounted.includes(loginPage), 20_000, false);
-  const handOver = await sinceScriptStart(driver, loginPage);
-  log(`${driver.name}: the login came in ${Math.round(handOver)} ms after the page's script ran`);
-  // Never sooner than the hand-over after the app's start.
+  const handOver = await sinceFirstPage(driver, loginPage);
+  log(`${driver.name}: the login came in ${Math.round(handOver)} ms after the first page showed`);
+  // Never sooner than the hand-over after the first page showed.
   if (!(handOver >= waits.handOver)) {
     throw new Error(
-      `${driver.name}: the login came in ${Math.round(handOver)} ms after the page's script ran`,
+      `${driver.name}: the login came in ${Math.round(handOver)} ms after the first page showed`,
     );
   }
   await checkWait(driver, handOverWait, log);

@@ -89,14 +89,24 @@ export interface Wait {
   readonly owner: PageName;
   readonly delayMs: number;
   readonly next: PageName;
+  /**
+   * The wait counts from the first page's showing (the page's markup), not
+   * from its timer's setting: the timer is set for what is left of it.
+   */
+  readonly fromFirstPage?: boolean;
 }
 
 /** In the page: the wait's timer from the record, the next page's arrival, and the page's own milestones. */
-function readWait({ owner, delayMs, next }: { owner: string; delayMs: number; next: string }) {
+function readWait({ owner, delayMs, next, fromFirstPage }: Wait) {
   const hook = window.__lirvaTest;
   const timer = hook
     ?.timerRecord()
-    .filter((t) => t.page === owner && t.delayMs === delayMs && t.firedAt !== undefined)
+    .filter(
+      (t) =>
+        t.page === owner &&
+        (fromFirstPage ? t.delayMs <= delayMs : t.delayMs === delayMs) &&
+        t.firedAt !== undefined,
+    )
     .pop();
   const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
   const resources = performance
@@ -120,6 +130,7 @@ function readWait({ owner, delayMs, next }: { owner: string; delayMs: number; ne
     timer,
     arrival: (window as ArrivalWindow).__arrivals?.[next],
     scriptAt: hook?.startedAt(),
+    firstPageAt: hook?.firstPageAt(),
     /** Fonts are asked for as texts need them: the last one in, whenever that was. */
     fontsLoaded: lastEnd(/\.(woff2?|ttf|otf)(\?|$)/, Number.POSITIVE_INFINITY),
     responseEnd: navigation?.responseEnd,
@@ -151,13 +162,21 @@ export async function checkWait(
     );
   if (arrival?.at === undefined)
     throw new Error(`${driver.name}: ${wait.what}: ${wait.next} was not seen joining the document`);
-  const late = timer.firedAt - timer.setAt - wait.delayMs;
+  if (wait.fromFirstPage) {
+    // Due the wait's delay after the first page showed, to a millisecond of the clock's rounding.
+    const due = timer.setAt + timer.delayMs - (read.firstPageAt ?? Number.NaN);
+    if (!(Math.abs(due - wait.delayMs) <= 2))
+      throw new Error(
+        `${driver.name}: ${wait.what}: its timer was due ${Math.round(due)} ms after the first page showed, not ${wait.delayMs} ms`,
+      );
+  }
+  const late = timer.firedAt - timer.setAt - timer.delayMs;
   const after = arrival.at - timer.firedAt;
   const sinceTap =
     arrival.clickAt === undefined ? "" : ` (${Math.round(timer.setAt - arrival.clickAt)} ms after the tap)`;
   log(
-    `${driver.name}: ${wait.what}: set at ${ms(timer.setAt)} ms${sinceTap}, fired ${Math.round(late)} ms late at ${ms(timer.firedAt)} ms, ` +
-      `${wait.next} in ${Math.round(after)} ms after; script ran at ${ms(read.scriptAt)}, ` +
+    `${driver.name}: ${wait.what}: set at ${ms(timer.setAt)} ms${sinceTap} for ${Math.round(timer.delayMs)} ms, fired ${Math.round(late)} ms late at ${ms(timer.firedAt)} ms, ` +
+      `${wait.next} in ${Math.round(after)} ms after; first page at ${ms(read.firstPageAt)}, script ran at ${ms(read.scriptAt)}, ` +
       `response ${ms(read.responseEnd)}, code asked for at ${ms(read.codeAsked)} and in at ${ms(read.codeLoaded)}, DOM loaded ${ms(read.domContentLoaded)}, loaded ${ms(read.loaded)}, ` +
       `fonts ${ms(read.fontsLoaded)}; longest pause of the thread ${Math.round(arrival.longestPause)} ms ` +
       `(ended at ${ms(arrival.pauseEndedAt)}, watched from ${ms(arrival.from)}); pauses over 100 ms ${JSON.stringify(arrival.pauses)}`,
@@ -165,8 +184,8 @@ export async function checkWait(
   // A timer never fires early; the clock may round each reading by up to a millisecond.
   if (late < -2 || late > timingMargins.timerLateMs) {
     throw new Error(
-      `${driver.name}: ${wait.what}: its ${wait.delayMs} ms timer fired after ${Math.round(timer.firedAt - timer.setAt)} ms ` +
-        `(allowed ${wait.delayMs}–${wait.delayMs + timingMargins.timerLateMs} ms)`,
+      `${driver.name}: ${wait.what}: its ${timer.delayMs} ms timer fired after ${Math.round(timer.firedAt - timer.setAt)} ms ` +
+        `(allowed ${timer.delayMs}–${timer.delayMs + timingMargins.timerLateMs} ms)`,
     );
   }
   if (arrival.clickAt !== undefined && timer.setAt - arrival.clickAt > timingMargins.arrivalMs) {
@@ -183,14 +202,18 @@ export async function checkWait(
   }
 }
 
-/** When the login joined the document after the page's script ran, as the road measured it before it read the record. */
-export async function sinceScriptStart(driver: EngineDriver, page: PageName): Promise<number> {
-  const { at, scriptAt } = await driver.run(
+/**
+ * When `page` joined the document after the first page showed (its markup,
+ * or where the app drew it, the script's start), as the road measured it
+ * before it read the record.
+ */
+export async function sinceFirstPage(driver: EngineDriver, page: PageName): Promise<number> {
+  const { at, firstPageAt } = await driver.run(
     (name) => ({
       at: (window as ArrivalWindow).__arrivals?.[name]?.at ?? Number.NaN,
-      scriptAt: window.__lirvaTest?.startedAt() ?? Number.NaN,
+      firstPageAt: window.__lirvaTest?.firstPageAt() ?? Number.NaN,
     }),
     page,
   );
-  return at - scriptAt;
+  return at - firstPageAt;
 }

@@ -20,10 +20,10 @@ const ringKeyframes: Keyframe[] = [
  */
 export function PulsingMarker({ className }: { readonly className?: string }) {
   const { controller } = usePulsingMarkerState();
-  const ringRef = useDriven<HTMLDivElement>(controller, ringKeyframes);
+  const ring = useDriven<HTMLDivElement>(controller, ringKeyframes);
   return (
     <div className={`${styles.marker} ${className ?? ""}`} aria-hidden="true" data-testid="passenger-marker">
-      <div ref={ringRef} className={styles.ring} />
+      <div {...ring} className={styles.ring} />
       <div className={styles.dot} />
     </div>
   );

@@ -5,6 +5,7 @@ import { CircularProgress } from "../../toolkit/controls/progress";
 import type { AnimationController } from "../../toolkit/motion/animation_controller";
 import { easeOut, easeOutCubic, elasticOut, linear } from "../../toolkit/motion/curves";
 import { Entry, fadeIn, rotate, scale, slideY } from "../../toolkit/motion/entry_effects";
+import { sinceMarkupShown } from "../../toolkit/motion/markup_motion";
 import { useAnimationController, useDriven } from "../../toolkit/motion/use_animation_controller";
 import { route, transitions, usePage, useStatusBarColor } from "../../toolkit/navigation/navigator";
 import { laterCode, loadWhenIdle } from "../../toolkit/platform/later_code";
@@ -79,8 +80,8 @@ function ringKeyframes(phase: number): Keyframe[] {
 
 function Ring({ controller, phase }: { readonly controller: AnimationController; readonly phase: number }) {
   const keyframes = useMemo(() => ringKeyframes(phase), [phase]);
-  const ref = useDriven<HTMLDivElement>(controller, keyframes);
-  return <div ref={ref} className={styles.ring} />;
+  const driven = useDriven<HTMLDivElement>(controller, keyframes);
+  return <div {...driven} className={styles.ring} />;
 }
 
 const pulseKeyframes: Keyframe[] = [{ scale: 1 }, { scale: 1.06 }];
@@ -92,9 +93,9 @@ function PulsingLogo({
   readonly controller: AnimationController;
   readonly onFirstPaint: () => void;
 }) {
-  const ref = useDriven<HTMLDivElement>(controller, pulseKeyframes);
+  const driven = useDriven<HTMLDivElement>(controller, pulseKeyframes);
   return (
-    <div ref={ref} className={styles.pulse}>
+    <div {...driven} className={styles.pulse}>
       <LirvaLogo size={140} glow onFirstPaint={onFirstPaint} />
     </div>
   );
@@ -132,7 +133,9 @@ export function SplashScreen() {
       else loginCode.load().then(show);
     };
     const stopWaiting = loadWhenIdle(loginCode);
-    const stopTimer = page.timers.timeout(goToLogin, splashHandOverMs);
+    // The splash's time counts from the page's first paint: its markup may
+    // have shown a while before the app ran.
+    const stopTimer = page.timers.timeout(goToLogin, Math.max(0, splashHandOverMs - sinceMarkupShown()));
     return () => {
       stopWaiting();
       stopTimer();

@@ -22,7 +22,8 @@ export class AnimationController {
   readonly repeat: Repeat;
   private startedAt: number | undefined;
   private readonly listeners = new Set<(value: number) => void>();
-  private readonly driven = new Set<Animation>();
+  /** Each driven animation, with the start time of the page markup's motion it took over (else null). */
+  private readonly driven = new Map<Animation, number | null>();
   private unsubscribe: (() => void) | undefined;
   private live = false;
   private current = 0;
@@ -48,11 +49,24 @@ export class AnimationController {
       countDrivers(1);
     }
     this.startedAt = performance.now();
+    // The markup's motion has run since the page first showed: the driver
+    // counts from there too.
+    const shownSince = [...this.driven.values()].find((t) => t !== null);
+    const now = document.timeline.currentTime;
+    if (typeof shownSince === "number" && typeof now === "number") {
+      this.startedAt -= Math.max(0, now - shownSince);
+    }
     this.current = 0;
     this.subscribeIfNeeded();
-    for (const animation of this.driven) {
-      animation.currentTime = 0;
-      if (this.standsStill) animation.pause();
+    for (const [animation, shownSince] of this.driven) {
+      if (this.standsStill) {
+        animation.currentTime = 0;
+        animation.pause();
+      } else if (shownSince !== null) {
+        animation.startTime = shownSince;
+      } else {
+        animation.currentTime = 0;
+      }
     }
     return this;
   }
@@ -87,10 +101,15 @@ export class AnimationController {
    * Plays `keyframes` on `element` as a compositor animation following this
    * driver: one iteration per period, alternating when the driver goes back and
    * forth, linear in time like the driver itself. `iterationStart` shifts the
-   * phase (0.33 runs a third of a cycle ahead). Returns a function that cancels
-   * it; dispose cancels it too.
+   * phase (0.33 runs a third of a cycle ahead). `shownSince` is the start time
+   * of the page markup's motion that it takes over (see markup_motion.ts).
+   * Returns a function that cancels it; dispose cancels it too.
    */
-  drive(element: Element, keyframes: Keyframe[], options: { iterationStart?: number } = {}): () => void {
+  drive(
+    element: Element,
+    keyframes: Keyframe[],
+    options: { iterationStart?: number; shownSince?: number | null } = {},
+  ): () => void {
     const animation = element.animate(keyframes, {
       duration: this.duration,
       iterations: this.repeat === "once" ? 1 : Number.POSITIVE_INFINITY,
@@ -99,9 +118,11 @@ export class AnimationController {
       fill: "both",
       iterationStart: options.iterationStart ?? 0,
     });
+    const shownSince = options.shownSince ?? null;
     if (this.standsStill) animation.pause();
+    else if (shownSince !== null) animation.startTime = shownSince;
     else if (this.startedAt !== undefined) animation.currentTime = performance.now() - this.startedAt;
-    this.driven.add(animation);
+    this.driven.set(animation, shownSince);
     return () => {
       animation.cancel();
       this.driven.delete(animation);
@@ -111,7 +132,7 @@ export class AnimationController {
   stop(): void {
     this.startedAt = undefined;
     this.unsubscribeFrames();
-    for (const animation of this.driven) animation.pause();
+    for (const animation of this.driven.keys()) animation.pause();
   }
 
   /** Stops, cancels driven animations and drops listeners. A later `start` revives it. */
@@ -119,7 +140,7 @@ export class AnimationController {
     if (!this.live) return;
     this.live = false;
     this.stop();
-    for (const animation of this.driven) animation.cancel();
+    for (const animation of this.driven.keys()) animation.cancel();
     this.driven.clear();
     this.listeners.clear();
     countDrivers(-1);

@@ -21,6 +21,7 @@ import {
   type ResolvedEffect,
   resolveChain,
 } from "./entry_timing";
+import { type MarkupAnimation, markMotion, markupStartOf } from "./markup_motion";
 import { prefersReducedMotion } from "./motion_preference";
 import { onNextTurn } from "./next_turn";
 
@@ -37,6 +38,21 @@ export interface EntryOptions {
   readonly onPlay?: () => void;
 }
 
+/**
+ * The name under which the page's markup plays an entry from its first
+ * paint (see markup_motion.ts), for a chain that starts when mounted and
+ * has no shimmer band; undefined for any other.
+ */
+function markupMotionOf(effects: readonly Effect[], options: EntryOptions): string | undefined {
+  if ((options.startWhen ?? "mounted") !== "mounted") return undefined;
+  if (effects.some((e) => e.kind.type === "shimmer")) return undefined;
+  const chain = resolveChain(effects);
+  const animations = elementAnimations(chain, options.loop);
+  if (animations.length === 0) return undefined;
+  const reduced = elementAnimations(forMotionPreference(chain, true), options.loop);
+  return markMotion({ animations, reduced });
+}
+
 interface Player {
   cancel(): void;
 }
@@ -47,24 +63,6 @@ function holdStart(element: HTMLElement, chain: ResolvedChain): void {
     const style = effectStyle(effect.kind, 0);
     if (style) element.style.setProperty(style.property, style.value);
   }
-}
-
-/**
- * The chain's start values as the element's rendered style, so the element
- * is at its entry's start in the markup itself: in the page written at build
- * time (before any script), as in the commit that first shows it. A page
- * rendered where no window exists cannot know the motion preference and
- * holds every effect; the chain's start lets go of those it drops.
- */
-function startStyle(effects: readonly Effect[]): CSSProperties {
-  const reduced = typeof window !== "undefined" && prefersReducedMotion();
-  const chain = forMotionPreference(resolveChain(effects), reduced);
-  const style: Record<string, string> = {};
-  for (const effect of chain.effects) {
-    const start = effectStyle(effect.kind, 0);
-    if (start) style[start.property] = start.value;
-  }
-  return style;
 }
 
 function settle(element: HTMLElement, chain: ResolvedChain): void {
@@ -119,31 +117,44 @@ function playShimmer(
   });
 }
 
+/** The chain's animations of the element itself (a shimmer paints a band of its own). */
+function elementAnimations(chain: ResolvedChain, loop: Loop | undefined): MarkupAnimation[] {
+  const animations: MarkupAnimation[] = [];
+  for (const effect of chain.effects) {
+    const keyframes = effect.kind.type === "shimmer" ? undefined : effectKeyframes(effect, chain.total);
+    if (!keyframes) continue;
+    animations.push({
+      keyframes,
+      duration: chain.total,
+      iterations: loop ? Number.POSITIVE_INFINITY : 1,
+      direction: loop === "reverse" ? "alternate" : "normal",
+    });
+  }
+  return animations;
+}
+
+/**
+ * Plays the chain on the element, from now, or from `startTime` on the
+ * document timeline when it takes over the page markup's motion.
+ */
 function play(
   element: HTMLElement,
   chain: ResolvedChain,
   loop: Loop | undefined,
   band: HTMLElement | null,
+  startTime: number | null,
 ): Player {
   const animations: Animation[] = [];
   for (const effect of chain.effects) {
-    if (effect.kind.type === "shimmer") {
-      if (band && !loop) {
-        const animation = playShimmer(element, band, effect, effect.kind);
-        if (animation) animations.push(animation);
-      }
-      continue;
+    if (effect.kind.type === "shimmer" && band && !loop) {
+      const animation = playShimmer(element, band, effect, effect.kind);
+      if (animation) animations.push(animation);
     }
-    const frames = effectKeyframes(effect, chain.total);
-    if (!frames) continue;
-    animations.push(
-      element.animate(frames, {
-        duration: chain.total,
-        fill: "both",
-        iterations: loop ? Number.POSITIVE_INFINITY : 1,
-        direction: loop === "reverse" ? "alternate" : "normal",
-      }),
-    );
+  }
+  for (const { keyframes, ...timing } of elementAnimations(chain, loop)) {
+    const animation = element.animate([...keyframes], { ...timing, fill: "both" });
+    if (startTime !== null) animation.startTime = startTime;
+    animations.push(animation);
   }
   let cancelled = false;
   if (!loop && animations.length > 0) {
@@ -174,6 +185,7 @@ export function useEntry<T extends HTMLElement>(
   effects: readonly Effect[],
   options: EntryOptions = {},
   bandRef?: { readonly current: HTMLElement | null },
+  markup?: string,
 ): (element: T | null) => void {
   const resolved = resolveChain(effects);
   const [elementRef, setElement] = useElementRef<T>();
@@ -190,30 +202,34 @@ export function useEntry<T extends HTMLElement>(
   useLayoutEffect(() => {
     const element = elementRef.current;
     if (!element) return;
-    const whole = latestChain();
-    const chain = forMotionPreference(whole, prefersReducedMotion());
-    // What the motion preference drops stands at its end (the markup holds it at its start).
-    settle(element, { effects: whole.effects.filter((e) => !chain.effects.includes(e)), total: 0 });
+    const chain = forMotionPreference(latestChain(), prefersReducedMotion());
     if (chain.effects.length === 0) return;
-    holdStart(element, chain);
     let player: Player | undefined;
     let observer: IntersectionObserver | undefined;
-    const begin = () => {
-      player = play(element, chain, loop, bandRef?.current ?? null);
+    const begin = (startTime: number | null) => {
+      player = play(element, chain, loop, bandRef?.current ?? null, startTime);
       played();
     };
+    // The page's markup has played this chain since the first paint: it goes
+    // on from there, in this commit.
+    const shownSince = markup === undefined ? null : markupStartOf(element, markup);
+    if (shownSince !== null) {
+      begin(shownSince);
+      return () => player?.cancel();
+    }
+    holdStart(element, chain);
     const cancelStart = onNextTurn(() => {
       if (startWhen === "inView") {
         observer = new IntersectionObserver((entries) => {
           if (entries.some((e) => e.isIntersecting)) {
             observer?.disconnect();
             observer = undefined;
-            begin();
+            begin(null);
           }
         });
         observer.observe(element);
       } else {
-        begin();
+        begin(null);
       }
     });
     return () => {
@@ -221,7 +237,7 @@ export function useEntry<T extends HTMLElement>(
       observer?.disconnect();
       player?.cancel();
     };
-  }, [total, loop, startWhen, elementRef, bandRef]);
+  }, [total, loop, startWhen, elementRef, bandRef, markup]);
 
   return setElement;
 }
@@ -253,16 +269,21 @@ export type EntryProps = EntryOptions &
  * a div by default) so it keeps the layout role the element has in its parent.
  */
 export function Entry(props: EntryProps) {
-  const { effects, loop, startWhen, onPlay, as = "div", children, elementRef, style, ...rest } = props;
+  const { effects, loop, startWhen, onPlay, as = "div", children, elementRef, ...rest } = props;
   const bandRef = useRef<HTMLSpanElement>(null);
-  // Rendered once: the chain's own start owns these properties from then on.
-  const [held] = useState(() => startStyle(effects));
   const hasShimmer = effects.some((e) => e.kind.type === "shimmer");
-  const ref = useEntry<HTMLElement>(effects, { loop, startWhen, onPlay }, hasShimmer ? bandRef : undefined);
+  // Named once: the page's markup is the first render's.
+  const [markup] = useState(() => markupMotionOf(effects, { loop, startWhen }));
+  const ref = useEntry<HTMLElement>(
+    effects,
+    { loop, startWhen, onPlay },
+    hasShimmer ? bandRef : undefined,
+    markup,
+  );
   const setRefs = useMergedRef(ref, elementRef);
   return createElement(
     as,
-    { ...rest, style: { ...style, ...held }, ref: setRefs, "data-shimmer": hasShimmer ? "" : undefined },
+    { ...rest, ref: setRefs, "data-shimmer": hasShimmer ? "" : undefined, "data-motion": markup },
     children,
     hasShimmer ? (
       <span className={styles.shimmerClip} aria-hidden="true" key="shimmer">

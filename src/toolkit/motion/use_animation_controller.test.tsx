@@ -30,8 +30,8 @@ const pulse: Keyframe[] = [{ scale: 1 }, { scale: 1.06 }];
 const fade: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
 
 function Driven({ controller, keyframes }: { controller: AnimationController; keyframes: Keyframe[] }) {
-  const ref = useDriven<HTMLDivElement>(controller, keyframes);
-  return <div ref={ref} data-testid="driven" />;
+  const driven = useDriven<HTMLDivElement>(controller, keyframes);
+  return <div {...driven} data-testid="driven" />;
 }
 
 /** Owns one driver and records, in its own layout effect, what was bound by then. */

@@ -1,5 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { AnimationController, type ControllerOptions } from "./animation_controller";
+import { markMotion, markupStartOf } from "./markup_motion";
 
 /**
  * An animation driver owned by the calling component: started when the
@@ -16,22 +17,41 @@ export function useAnimationController(options: ControllerOptions): AnimationCon
   return controller;
 }
 
+/** What `useDriven` gives the element it moves: its ref, and its mark in the page's markup. */
+export interface DrivenProps<T extends Element> {
+  readonly ref: RefObject<T | null>;
+  readonly "data-motion": string;
+}
+
 /**
- * Plays `keyframes` on the element the returned ref is attached to, following
+ * Plays `keyframes` on the element given the returned props, following
  * `controller` (see `AnimationController.drive`). The binding is made in the
  * commit that shows the element, so its first frame already shows the
  * animation's start, and it is made again only when the controller or the
  * keyframes change: pass keyframes that keep their identity across renders.
+ * In the page's markup the element plays the same motion from the first
+ * paint (see markup_motion.ts), and the binding goes on from there.
  */
 export function useDriven<T extends Element>(
   controller: AnimationController,
   keyframes: Keyframe[],
-): RefObject<T | null> {
+): DrivenProps<T> {
   const ref = useRef<T>(null);
+  const [markup] = useState(() => {
+    const endless = controller.repeat !== "once";
+    const animation = {
+      keyframes,
+      duration: controller.duration,
+      iterations: endless ? Number.POSITIVE_INFINITY : 1,
+      direction: controller.repeat === "reverse" ? ("alternate" as const) : ("normal" as const),
+    };
+    // An endless driver stands still under reduced motion, at its start.
+    return markMotion({ animations: [animation], reduced: endless ? "paused" : [animation] });
+  });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    return controller.drive(element, keyframes);
-  }, [controller, keyframes]);
-  return ref;
+    return controller.drive(element, keyframes, { shownSince: markupStartOf(element, markup) });
+  }, [controller, keyframes, markup]);
+  return { ref, "data-motion": markup };
 }

@@ -146,6 +146,9 @@ export default defineConfig(({ mode }) => ({
   ],
   worker: {
     plugins: () => (mode === "test" ? [probedFrameLoop()] : []),
+    // A worker's policy is its own script's response's: the server and the
+    // hosts' headers file send it with the files of this folder.
+    rolldownOptions: { output: { entryFileNames: "assets/workers/[name]-[hash].js" } },
   },
   build: {
     target: "es2022",

@@ -62,12 +62,41 @@ export const permissionsPolicy = [
   .join(", ");
 
 /** The headers the static server sends with every file. */
-export const securityHeaders: Readonly<Record<string, string>> = {
-  "content-security-policy": contentSecurityPolicy,
+export const everyFileHeaders: Readonly<Record<string, string>> = {
   "x-content-type-options": "nosniff",
   "referrer-policy": "no-referrer",
   "permissions-policy": permissionsPolicy,
 };
+
+/**
+ * The headers of the page, and of the scripts that run as workers: those of
+ * every file, and the policy, which governs a document or a worker only.
+ */
+export const securityHeaders: Readonly<Record<string, string>> = {
+  "content-security-policy": contentSecurityPolicy,
+  ...everyFileHeaders,
+};
+
+/**
+ * Whether the file at `pathname` (inside the build) is sent with the policy:
+ * the page (index.html, and any path without a file extension, where the
+ * server gives the app), the service worker, and the scripts the build puts
+ * under assets/workers/, whose policy is their own response's. The other
+ * files, nearly all of a first visit's, go without it.
+ */
+export function carriesPolicy(pathname: string): boolean {
+  const name = pathname.slice(pathname.lastIndexOf("/") + 1);
+  return (
+    !name.includes(".") ||
+    pathname === "/index.html" ||
+    pathname === "/sw.js" ||
+    pathname.startsWith("/assets/workers/")
+  );
+}
+
+/** The security headers of the file at `pathname`. */
+export const headersOf = (pathname: string): Readonly<Record<string, string>> =>
+  carriesPolicy(pathname) ? securityHeaders : everyFileHeaders;
 
 /**
  * Cache-Control of the files under assets/: their names carry a hash of

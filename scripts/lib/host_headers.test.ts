@@ -53,6 +53,7 @@ describe("public/_headers", () => {
     "workbox-1a2b3c.js",
     "icons/icon-192.png",
     "assets/index-1a2b3c.js",
+    "assets/workers/background_worker-1a2b3c.js",
     "assets/outfit-400-1a2b3c.woff2",
   ];
   beforeAll(async () => {
@@ -69,17 +70,40 @@ describe("public/_headers", () => {
   });
 
   const sent = async (path: string) => (await fetch(new URL(path, served.url))).headers;
-  const paths = ["/", "/rides", ...files.map((file) => `/${file}`)];
+  const paths = ["/", ...files.map((file) => `/${file}`)];
+  /** The security headers the server sent, by name. */
+  const securityOf = (headers: Headers) =>
+    Object.fromEntries(
+      Object.keys(securityHeaders).flatMap((name) => {
+        const value = headers.get(name);
+        return value === null ? [] : [[name, value] as const];
+      }),
+    );
 
   it.each(paths)("gives %s the security headers the server sends, each header once", async (path) => {
     const given = headersFor(rules, path);
     const names = given.map(([name]) => name);
     expect(new Set(names).size, `a header set twice for ${path}: ${names.join(", ")}`).toBe(names.length);
-    const server = await sent(path);
     const security = Object.fromEntries(given.filter(([name]) => name !== "cache-control"));
-    expect(security).toEqual(
-      Object.fromEntries(Object.keys(securityHeaders).map((name) => [name, server.get(name)])),
-    );
+    expect(security).toEqual(securityOf(await sent(path)));
+  });
+
+  it.each([
+    ["/", true],
+    ["/index.html", true],
+    ["/sw.js", true],
+    ["/assets/workers/background_worker-1a2b3c.js", true],
+    ["/assets/index-1a2b3c.js", false],
+    ["/assets/outfit-400-1a2b3c.woff2", false],
+    ["/manifest.webmanifest", false],
+    ["/icons/icon-192.png", false],
+  ])("sends the policy with %s: %s (a document's or a worker's only)", async (path, policy) => {
+    expect(headersFor(rules, path).some(([name]) => name === "content-security-policy")).toBe(policy);
+    expect((await sent(path)).has("content-security-policy")).toBe(policy);
+  });
+
+  it("gives the app where the server falls back to it (hosts serve no page there) the page's headers", async () => {
+    expect(securityOf(await sent("/rides"))).toEqual(securityHeaders);
   });
 
   it.each([

@@ -170,7 +170,13 @@ describe("the static server under a base path", () => {
 
   it("sends the security headers, compresses and marks hashed assets immutable, as at the root", async () => {
     const response = await get(served.port, "/sites/lirva/assets/a.js", "gzip, br");
-    expect(response.headers["content-security-policy"]).toBe(contentSecurityPolicy);
+    expect(
+      response.headers["content-security-policy"],
+      "a script the page runs goes without the policy",
+    ).toBe(undefined);
+    expect((await get(served.port, "/sites/lirva/")).headers["content-security-policy"]).toBe(
+      contentSecurityPolicy,
+    );
     expect(response.headers["x-content-type-options"]).toBe("nosniff");
     expect(response.headers["content-encoding"]).toBe("br");
     expect(brotliDecompressSync(response.raw).toString()).toBe("x".repeat(2000));

@@ -20,7 +20,7 @@ import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import { lookup } from "mrmime";
 import sirv from "sirv";
-import { immutableCache, revalidatedCache, securityHeaders } from "./headers.ts";
+import { headersOf, immutableCache, revalidatedCache } from "./headers.ts";
 import { ToolError } from "./tool_error.ts";
 
 /** What a host compresses: the text formats, and the one font format that is not compressed already. */
@@ -132,7 +132,7 @@ function staticHandler(root: string, base: string): (req: IncomingMessage, res: 
     brotli: true,
     gzip: true,
     setHeaders: (res, pathname) => {
-      for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+      for (const [name, value] of Object.entries(headersOf(pathname))) res.setHeader(name, value);
       // A path with no extension is the app's page, however sirv found it.
       res.setHeader("content-type", contentType(extname(pathname) ? pathname : "index.html"));
       res.setHeader("cache-control", pathname.startsWith("/assets/") ? immutableCache : revalidatedCache);

@@ -163,7 +163,7 @@ test.describe("the app built for a sub-path", () => {
       /^\/assets\/index-[\w-]+\.js$/,
       /^\/assets\/index-[\w-]+\.css$/,
       /^\/assets\/login_screen-[\w-]+\.js$/,
-      /^\/assets\/background_worker-[\w-]+\.js$/,
+      /^\/assets\/workers\/background_worker-[\w-]+\.js$/,
       /^\/assets\/outfit-subset-700-[\w-]+\.woff2$/,
       /^\/assets\/amiri-subset-700-[\w-]+\.woff2$/,
       /^\/manifest\.webmanifest$/,

@@ -31,7 +31,7 @@ async function serveLate(page: Page, pattern: RegExp, ms: number): Promise<{ ser
 const late = [
   { what: "nothing served late", pattern: undefined },
   { what: "the sign-in pages' code served late", pattern: /\/assets\/login_screen-[^/]*\.js$/ },
-  { what: "the background worker's script served late", pattern: /\/assets\/background_worker-[^/]*\.js$/ },
+  { what: "the background worker's script served late", pattern: /\/assets\/workers\/background_worker-[^/]*\.js$/ },
 ];
 const buttons = ["Continue as guest (demo)", "Continue"];
 
@@ -63,7 +63,7 @@ test.describe("the start waits on no code", () => {
   }
 
   test("the splash stands drawn while the worker's script is still on its way", async ({ page }) => {
-    const worker = await serveLate(page, /\/assets\/background_worker-[^/]*\.js$/, 2500);
+    const worker = await serveLate(page, /\/assets\/workers\/background_worker-[^/]*\.js$/, 2500);
     // The mark is on the performance timeline, which the test clock would stand in for.
     await openApp(page, { clock: false });
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName("splash-drawn").length)).toBe(1);

@@ -168,10 +168,17 @@ describe("the markup's motion, taken over", () => {
       cssAnimation("lirva-m2-0", 120, element),
       cssAnimation("lirva-m3-0", 20, document.body),
     ]);
-    vi.spyOn(performance, "now").mockReturnValue(820);
+    const now = vi.spyOn(performance, "now").mockReturnValue(820);
+    vi.spyOn(document.timeline, "currentTime", "get").mockReturnValue(810);
     releaseMarkup();
     expect(root.hasAttribute("data-markup")).toBe(false);
     expect(sinceMarkupShown()).toBe(700);
+    // A clock that disagrees with the document's timeline is a test's: held, or run ahead by hand.
+    for (const held of [3, 1900]) {
+      now.mockReturnValue(held);
+      expect(sinceMarkupShown(), `the clock at ${held} ms`).toBe(0);
+    }
+    now.mockReturnValue(820);
     // Under a test clock run by hand, the first page's time counts from the app's start.
     const unplug = plugProbe({ clockRunByHand: () => true });
     expect(sinceMarkupShown()).toBe(0);

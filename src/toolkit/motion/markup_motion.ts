@@ -203,8 +203,15 @@ export function releaseMarkup(): void {
 export function sinceMarkupShown(): number {
   if (releasedStart === null || pageChangesOnClockAlone()) return 0;
   // The document timeline's time origin is the page's clock's: the timeline
-  // reads the last frame's time, the clock the time now.
-  return Math.max(0, performance.now() - releasedStart);
+  // reads the last frame's time, the clock the time now, which is later by a
+  // frame or a long task. A clock that disagrees with it (earlier, or a
+  // second or more later) is a test's, which holds its time or runs it by
+  // hand: the first page's time then counts from the app's start, in the
+  // clock's own time.
+  const now = performance.now();
+  const frame = document.timeline.currentTime;
+  if (typeof frame !== "number" || now < frame - 50 || now - frame > 1000) return 0;
+  return Math.max(0, now - releasedStart);
 }
 
 /** When the page's markup first showed its motion, on the page's clock; null when the app drew the first page. */

@@ -28,6 +28,7 @@ export function installTestHook(): void {
     /** When the test build's script began to run, on the page's clock: the app starts right after. */
     startedAt: () => startedAt,
     firstPageAt: () => markupShownAt() ?? startedAt,
+    markupShownAt,
     liveCounts,
     pageStack: () =>
       currentPageStack()

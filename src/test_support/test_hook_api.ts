@@ -38,6 +38,8 @@ export interface LirvaTestHook {
    * motion's start, or the script's start where the app drew it.
    */
   firstPageAt(): number;
+  /** When the page's markup first showed its motion, on the page's clock; null when the app drew the first page. */
+  markupShownAt(): number | null;
   /** The live timers, animation drivers and frame loops owned through the toolkit. */
   liveCounts(): Readonly<Record<LiveKind, number>>;
   /** The names of the pages on the stack (a page on its way out excluded), bottom first. */

@@ -23,6 +23,7 @@ import { FrameChecks } from "./frames";
 import { checkSplashRings } from "./rings";
 import type { ScreenRecorder } from "./screen_recorder";
 import { checkScrollAreas } from "./scroll_areas";
+import { checkMotionTakenOver } from "./take_over";
 import { checkWait, sinceFirstPage, type Wait, watchForPage } from "./timings";
 
 /** What the road needs from a browser. */
@@ -389,7 +390,8 @@ async function walk(
     await frames.startDriver.run(() => document.fonts.ready.then(() => document.fonts.status), undefined);
   }
   at("the splash, held");
-  await frames.openRecorded(`${options.baseUrl}?timers=held`);
+  // The app starts late, so the page's own markup has played a while first.
+  await frames.openRecorded(`${options.baseUrl}?timers=held&app=late`);
   const viewport = await driver.run(
     () => `${innerWidth} × ${innerHeight} at ${devicePixelRatio}x`,
     undefined,
@@ -397,6 +399,7 @@ async function walk(
   log(`${driver.name}: the page is ${viewport}`);
   await splashShown();
   await frames.checkRecorded("the first visit's start");
+  await checkMotionTakenOver(driver, log);
   await checkSplashRings(driver, `${options.shots}/splash-rings.png`);
   // In Firefox only: WebKit draws the splash held mid-entry as it draws it at
   // rest. With this wait its roads failed the dashboard's panel check later

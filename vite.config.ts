@@ -6,7 +6,7 @@ import { defineConfig } from "vitest/config";
 import { appMarkup } from "./build/app_markup.ts";
 import { bootFrame } from "./build/boot_frame.ts";
 import { fontSubsets } from "./build/font_subsets.ts";
-import { preloadSplashFonts } from "./build/preload_fonts.ts";
+import { inlineStyles } from "./build/inline_styles.ts";
 import { seedScheme } from "./build/seed_scheme_plugin.ts";
 import { themeCss } from "./build/theme_css_plugin.ts";
 import { metaContentSecurityPolicy } from "./scripts/lib/headers.ts";
@@ -141,7 +141,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     cspMeta(),
     testEntry(),
-    preloadSplashFonts(),
+    inlineStyles(),
     pwa,
   ],
   worker: {

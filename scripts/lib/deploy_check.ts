@@ -3,7 +3,7 @@
 // and a service worker that stay inside the URL's path, and every file the
 // page and the worker's precache list name. The reading of headers, pages and
 // scripts is pure and tested on its own; `checkDeploy` does the fetching.
-import { securityHeaders } from "./headers.ts";
+import { inlineStylesOf, securityHeadersWith } from "./headers.ts";
 import { readOptions } from "./options.ts";
 import { ToolError } from "./tool_error.ts";
 
@@ -86,9 +86,12 @@ function holds(name: string, sent: string, wanted: string): boolean {
   return sent.trim().toLowerCase() === wanted.trim().toLowerCase();
 }
 
-/** One check for each header the project's server sends with every file, read from the page's answer. */
-export function headerChecks(headers: Headers): Check[] {
-  return Object.entries(securityHeaders).map(([name, wanted]) => {
+/**
+ * One check for each header the project's server sends with the page, read from
+ * its answer: the policy with the hashes of the page's own inline styles.
+ */
+export function headerChecks(headers: Headers, inlineStyles: readonly string[] = []): Check[] {
+  return Object.entries(securityHeadersWith(inlineStyles)).map(([name, wanted]) => {
     const sent = headers.get(name);
     if (sent === null) return fail(name, `not sent (want ${wanted})`);
     if (holds(name, sent, wanted)) return pass(name, sent);
@@ -343,10 +346,12 @@ export async function checkDeploy(target: URL, get: typeof fetch = fetch): Promi
   // Everything of the app lies under the folder of the page it ended at (after any redirect).
   const base = new URL("./", page.url);
   checks.push(pass("page", `${page.url.href} answers 200 with HTML`));
-  checks.push(...headerChecks(page.headers));
+  // The policy allows the build's own inline styles, by the hashes its page names.
+  const inlineStyles = inlineStylesOf(page.body);
+  checks.push(...headerChecks(page.headers, inlineStyles));
 
   const refs = pageReferences(page.body);
-  const wantedMeta = securityHeaders["content-security-policy"] ?? "";
+  const wantedMeta = securityHeadersWith(inlineStyles)["content-security-policy"] ?? "";
   const metaGaps =
     refs.metaPolicy === undefined
       ? undefined

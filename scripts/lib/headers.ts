@@ -4,21 +4,26 @@
 // `host_headers.test.ts` fails when that file, these values and what the
 // server sends disagree.
 
+import { createHash } from "node:crypto";
 import { bootStyleSource } from "../../build/boot_style.ts";
 import { markupStyleSources } from "../../build/markup_styles.ts";
 
 /**
- * Only our own origin, no inline script, no eval, one inline style element:
- * the boot frame's, by its hash (see build/boot_style.ts), and the style
- * attributes of the page's markup, each by the hash of its value (see
- * build/markup_styles.ts): no other value of a style attribute applies. `frame-ancestors` works
- * only as a header (a page cannot set it in a meta tag), so the meta tag
- * leaves it out.
+ * Only our own origin, no inline script, no eval, and inline styles only by
+ * hash: the boot frame's style element (see build/boot_style.ts), the style
+ * elements a build writes into its page (the first frame's stylesheet, see
+ * build/inline_styles.ts; their hashes are the build's own, `inlineStyles`),
+ * and the style attributes of the page's markup, each by the hash of its
+ * value (see build/markup_styles.ts): no other value of a style attribute
+ * applies. `frame-ancestors` works only as a header (a page cannot set it in
+ * a meta tag), so the meta tag leaves it out.
  */
-const policy: readonly (readonly [directive: string, value: string])[] = [
+const policyWith = (
+  inlineStyles: readonly string[],
+): readonly (readonly [directive: string, value: string])[] => [
   ["default-src", "'self'"],
   ["script-src", "'self'"],
-  ["style-src", `'self' ${bootStyleSource}`],
+  ["style-src", ["'self'", bootStyleSource, ...inlineStyles].join(" ")],
   ["style-src-attr", `'unsafe-hashes' ${markupStyleSources.join(" ")}`],
   ["img-src", "'self' data: blob:"],
   ["font-src", "'self'"],
@@ -36,11 +41,38 @@ const headerOnly = new Set(["frame-ancestors"]);
 const join = (entries: readonly (readonly [string, string])[]) =>
   entries.map(([directive, value]) => `${directive} ${value}`).join("; ");
 
-/** The policy as the server's Content-Security-Policy header. */
-export const contentSecurityPolicy = join(policy);
+/** The policy as the Content-Security-Policy header, with the hashes of a build's inline styles. */
+export const headerPolicy = (inlineStyles: readonly string[] = []): string => join(policyWith(inlineStyles));
 
 /** The policy as the page's `<meta http-equiv>`: every directive a page may set itself. */
-export const metaContentSecurityPolicy = join(policy.filter(([directive]) => !headerOnly.has(directive)));
+export const metaPolicy = (inlineStyles: readonly string[] = []): string =>
+  join(policyWith(inlineStyles).filter(([directive]) => !headerOnly.has(directive)));
+
+/** The policy of a page with no inline style of its own, as the header. */
+export const contentSecurityPolicy = headerPolicy();
+
+/** The policy of a page with no inline style of its own, as the meta tag. */
+export const metaContentSecurityPolicy = metaPolicy();
+
+/** The source of an inline style element in the policy: the hash of its text. */
+export const styleSource = (css: string): string =>
+  `'sha256-${createHash("sha256").update(css).digest("base64")}'`;
+
+/**
+ * The hashes of a build's own inline styles, read from its page's meta tag:
+ * the hash sources of its `style-src` beyond the policy's own. Only hashes
+ * count: a page whose policy allows its styles any other way gets none.
+ */
+export function inlineStylesOf(page: string): string[] {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(page)?.[1] ?? "";
+  const sources = /(?:^|;)\s*style-src ([^;]*)/.exec(meta)?.[1]?.trim().split(/\s+/) ?? [];
+  const own = new Set(
+    policyWith([])
+      .find(([d]) => d === "style-src")?.[1]
+      .split(" "),
+  );
+  return sources.filter((source) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(source) && !own.has(source));
+}
 
 /**
  * The device features the app never uses, refused to it and to anything it
@@ -71,11 +103,15 @@ export const everyFileHeaders: Readonly<Record<string, string>> = {
 /**
  * The headers of the page, and of the scripts that run as workers: those of
  * every file, and the policy, which governs a document or a worker only.
+ * `inlineStyles` are the hashes of the build's own inline styles.
  */
-export const securityHeaders: Readonly<Record<string, string>> = {
-  "content-security-policy": contentSecurityPolicy,
+export const securityHeadersWith = (inlineStyles: readonly string[]): Readonly<Record<string, string>> => ({
+  "content-security-policy": headerPolicy(inlineStyles),
   ...everyFileHeaders,
-};
+});
+
+/** The headers of the page of a build with no inline style of its own. */
+export const securityHeaders = securityHeadersWith([]);
 
 /**
  * Whether the file at `pathname` (inside the build) is sent with the policy:
@@ -94,9 +130,12 @@ export function carriesPolicy(pathname: string): boolean {
   );
 }
 
-/** The security headers of the file at `pathname`. */
-export const headersOf = (pathname: string): Readonly<Record<string, string>> =>
-  carriesPolicy(pathname) ? securityHeaders : everyFileHeaders;
+/** The security headers of the file at `pathname`, in a build whose own inline styles have these hashes. */
+export const headersOf = (
+  pathname: string,
+  inlineStyles: readonly string[] = [],
+): Readonly<Record<string, string>> =>
+  carriesPolicy(pathname) ? securityHeadersWith(inlineStyles) : everyFileHeaders;
 
 /**
  * Cache-Control of the files under assets/: their names carry a hash of

@@ -6,7 +6,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { contentSecurityPolicy, metaContentSecurityPolicy } from "./headers.ts";
+import { bootStyleSource } from "../../build/boot_style.ts";
+import {
+  contentSecurityPolicy,
+  headerPolicy,
+  inlineStylesOf,
+  metaContentSecurityPolicy,
+  metaPolicy,
+  styleSource,
+} from "./headers.ts";
 import {
   baseOfBuild,
   checkBase,
@@ -218,5 +226,43 @@ describe("the policy", () => {
     expect(metaContentSecurityPolicy).not.toContain("frame-ancestors");
     expect(`${metaContentSecurityPolicy}; frame-ancestors 'none'`).toBe(contentSecurityPolicy);
     expect(contentSecurityPolicy).toMatch(/^default-src 'self'; script-src 'self';/);
+  });
+
+  const hash = styleSource("p{color:red}");
+  const pageWith = (policy: string) =>
+    `<head><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
+
+  it.each([
+    ["the hashes of its own inline styles", pageWith(metaPolicy([hash])), [hash]],
+    ["none from a page with none of its own", pageWith(metaContentSecurityPolicy), []],
+    [
+      "no other way of allowing styles",
+      pageWith(
+        metaContentSecurityPolicy.replace(
+          "style-src 'self'",
+          "style-src 'self' 'unsafe-inline' https://x.example",
+        ),
+      ),
+      [],
+    ],
+    ["none from a page without a policy", "<p>app</p>", []],
+  ])("allows a build %s, as its page's meta tag names them", (_case, page, styles) => {
+    expect(inlineStylesOf(page)).toEqual(styles);
+  });
+
+  it("is sent with the build's own inline styles allowed, as its page names them", async () => {
+    const site = await mkdtemp(join(tmpdir(), "lirva-inline-"));
+    await writeFile(join(site, "index.html"), pageWith(metaPolicy([hash])));
+    const inline = await startStaticServer({ dir: site });
+    try {
+      const page = await get(inline.port, "/");
+      expect(page.headers["content-security-policy"]).toBe(headerPolicy([hash]));
+      expect(page.headers["content-security-policy"]).toContain(
+        `style-src 'self' ${bootStyleSource} ${hash};`,
+      );
+    } finally {
+      await inline.close();
+      await rm(site, { recursive: true, force: true });
+    }
   });
 });

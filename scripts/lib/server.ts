@@ -11,6 +11,7 @@
 // text file compressed beside it once, at the highest levels (about a
 // quarter of a second for the test build). The copy is the server's own: a
 // build published into the folder meanwhile does not change what it serves.
+import { existsSync, readFileSync } from "node:fs";
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
@@ -20,7 +21,7 @@ import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import { lookup } from "mrmime";
 import sirv from "sirv";
-import { headersOf, immutableCache, revalidatedCache } from "./headers.ts";
+import { headersOf, immutableCache, inlineStylesOf, revalidatedCache } from "./headers.ts";
 import { ToolError } from "./tool_error.ts";
 
 /** What a host compresses: the text formats, and the one font format that is not compressed already. */
@@ -125,6 +126,9 @@ const notFound = (res: ServerResponse) =>
  * on to the base, as static hosts do.
  */
 function staticHandler(root: string, base: string): (req: IncomingMessage, res: ServerResponse) => void {
+  // The policy allows the build's own inline styles, which its page's meta tag names.
+  const page = join(root, "index.html");
+  const inlineStyles = existsSync(page) ? inlineStylesOf(readFileSync(page, "utf8")) : [];
   const files = sirv(root, {
     single: true,
     // A path that names a file (it has an extension, however it is encoded) gets no app in its place.
@@ -132,7 +136,8 @@ function staticHandler(root: string, base: string): (req: IncomingMessage, res: 
     brotli: true,
     gzip: true,
     setHeaders: (res, pathname) => {
-      for (const [name, value] of Object.entries(headersOf(pathname))) res.setHeader(name, value);
+      for (const [name, value] of Object.entries(headersOf(pathname, inlineStyles)))
+        res.setHeader(name, value);
       // A path with no extension is the app's page, however sirv found it.
       res.setHeader("content-type", contentType(extname(pathname) ? pathname : "index.html"));
       res.setHeader("cache-control", pathname.startsWith("/assets/") ? immutableCache : revalidatedCache);

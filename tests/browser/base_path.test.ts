@@ -161,7 +161,8 @@ test.describe("the app built for a sub-path", () => {
     for (const kind of [
       /^\/$/,
       /^\/assets\/index-[\w-]+\.js$/,
-      /^\/assets\/index-[\w-]+\.css$/,
+      /^\/assets\/login_screen-[\w-]+\.css$/,
+      /^\/assets\/outfit-splash-700-[\w-]+\.woff2$/,
       /^\/assets\/login_screen-[\w-]+\.js$/,
       /^\/assets\/workers\/background_worker-[\w-]+\.js$/,
       /^\/assets\/outfit-subset-700-[\w-]+\.woff2$/,
@@ -177,12 +178,8 @@ test.describe("the app built for a sub-path", () => {
         `a request for ${kind}`,
       ).toBe(true);
     }
-    // The splash's faces are preloaded from the page's head, from under the base.
-    const preloads = await page
-      .locator('link[rel="preload"][as="font"]')
-      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
-    expect(preloads).toHaveLength(3);
-    for (const href of preloads) expect(href.startsWith(`${home}assets/`), href).toBe(true);
+    // The first frame's stylesheet is in the page itself.
+    await expect(page.locator('link[rel="stylesheet"][href*="/assets/index-"]')).toHaveCount(0);
   });
 
   test("the manifest installs the app at the base, at the root build the root", async ({ page, baseURL }) => {

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
+import { headerPolicy, inlineStylesOf, metaPolicy, styleSource } from "../../scripts/lib/headers.ts";
 import { startStaticServer } from "../../scripts/lib/server.ts";
 import {
   advance,
@@ -167,6 +168,30 @@ test.describe("the production build", () => {
     const html = await readFile(join(out, "index.html"), "utf8");
     expect(html).toContain('http-equiv="Content-Security-Policy"');
     expect(inlineCode(html)).toEqual([]);
+  });
+
+  test("writes the first frame's stylesheet into the page, allowed by its hash in the page's and the headers' policy", async () => {
+    const html = await readFile(join(out, "index.html"), "utf8");
+    const styles = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1] ?? "");
+    // The boot frame's, and the first frame's: the theme, the faces, the splash.
+    expect(styles).toHaveLength(2);
+    expect(styles[1]).toContain("@keyframes lirva-");
+    expect(html, "no stylesheet file to wait for").not.toMatch(/<link rel="stylesheet"/);
+    const hash = styleSource(styles[1] ?? "");
+    expect(inlineStylesOf(html)).toEqual([hash]);
+    expect(html).toContain(`content="${metaPolicy([hash])}"`);
+    // The hosts' headers file and the project's server say the same policy, with the hash.
+    const hostPolicies = [
+      ...(await readFile(join(out, "_headers"), "utf8")).matchAll(/Content-Security-Policy: (.*)/g),
+    ];
+    expect(hostPolicies.length).toBeGreaterThan(1);
+    for (const [, policy] of hostPolicies) expect(policy).toBe(headerPolicy([hash]));
+    const served = await startStaticServer({ dir: out });
+    try {
+      expect((await fetch(served.url)).headers.get("content-security-policy")).toBe(headerPolicy([hash]));
+    } finally {
+      await served.close();
+    }
   });
 
   test("holds none of the test build's read-outs, which the test build's scripts all hold", async () => {

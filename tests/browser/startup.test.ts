@@ -31,7 +31,10 @@ async function serveLate(page: Page, pattern: RegExp, ms: number): Promise<{ ser
 const late = [
   { what: "nothing served late", pattern: undefined },
   { what: "the sign-in pages' code served late", pattern: /\/assets\/login_screen-[^/]*\.js$/ },
-  { what: "the background worker's script served late", pattern: /\/assets\/workers\/background_worker-[^/]*\.js$/ },
+  {
+    what: "the background worker's script served late",
+    pattern: /\/assets\/workers\/background_worker-[^/]*\.js$/,
+  },
 ];
 const buttons = ["Continue as guest (demo)", "Continue"];
 

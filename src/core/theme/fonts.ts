@@ -10,9 +10,12 @@ import "virtual:font-subsets.css";
 const firstFaces = ['700 48px "Outfit Splash"', '700 28px "Amiri"', '400 16px "Outfit Splash"'];
 
 /**
- * Starts loading the splash's faces before the first render (the page's head
- * has already fetched them), so its first layout finds them ready instead of
- * laying its texts out in fallback faces first and again when they arrive.
+ * Makes sure the splash's faces are asked for as the app starts, whatever
+ * the page's first layout asked for already: the page's markup lays its
+ * texts out at the first paint, still unseen (each fades in from 0.4 s on),
+ * and they are laid out again in their own faces when these arrive. The
+ * page does not preload them: Chromium holds a page's first paint back
+ * while a preloaded face is on its way.
  */
 export function loadFirstFaces(fonts: FontFaceSet | undefined = document.fonts): void {
   for (const face of firstFaces)

@@ -252,13 +252,23 @@ describe("the policy", () => {
 
   it("is sent with the build's own inline styles allowed, as its page names them", async () => {
     const site = await mkdtemp(join(tmpdir(), "lirva-inline-"));
+    const other = styleSource("p{color:blue}");
     await writeFile(join(site, "index.html"), pageWith(metaPolicy([hash])));
+    await mkdir(join(site, "other"));
+    await writeFile(join(site, "other", "index.html"), pageWith(metaPolicy([other])));
     const inline = await startStaticServer({ dir: site });
     try {
       const page = await get(inline.port, "/");
       expect(page.headers["content-security-policy"]).toBe(headerPolicy([hash]));
       expect(page.headers["content-security-policy"]).toContain(
         `style-src 'self' ${bootStyleSource} ${hash};`,
+      );
+      // Each page by its own, and the app where the server falls back to it by the app's.
+      expect((await get(inline.port, "/other/")).headers["content-security-policy"]).toBe(
+        headerPolicy([other]),
+      );
+      expect((await get(inline.port, "/rides")).headers["content-security-policy"]).toBe(
+        headerPolicy([hash]),
       );
     } finally {
       await inline.close();

@@ -126,9 +126,20 @@ const notFound = (res: ServerResponse) =>
  * on to the base, as static hosts do.
  */
 function staticHandler(root: string, base: string): (req: IncomingMessage, res: ServerResponse) => void {
-  // The policy allows the build's own inline styles, which its page's meta tag names.
-  const page = join(root, "index.html");
-  const inlineStyles = existsSync(page) ? inlineStylesOf(readFileSync(page, "utf8")) : [];
+  // The policy allows a page's own inline styles, which its meta tag names.
+  const pages = new Map<string, string[]>();
+  const inlineStylesFor = (pathname: string) => {
+    // The page itself, a folder's own index.html, or the app where the server falls back to it.
+    const own = pathname.endsWith(".html") ? pathname : join(pathname, "index.html");
+    const inside = join(root, own);
+    const page = inside.startsWith(root) && existsSync(inside) ? inside : join(root, "index.html");
+    let styles = pages.get(page);
+    if (!styles) {
+      styles = existsSync(page) ? inlineStylesOf(readFileSync(page, "utf8")) : [];
+      pages.set(page, styles);
+    }
+    return styles;
+  };
   const files = sirv(root, {
     single: true,
     // A path that names a file (it has an extension, however it is encoded) gets no app in its place.
@@ -136,8 +147,9 @@ function staticHandler(root: string, base: string): (req: IncomingMessage, res: 
     brotli: true,
     gzip: true,
     setHeaders: (res, pathname) => {
-      for (const [name, value] of Object.entries(headersOf(pathname, inlineStyles)))
+      for (const [name, value] of Object.entries(headersOf(pathname, inlineStylesFor(pathname)))) {
         res.setHeader(name, value);
+      }
       // A path with no extension is the app's page, however sirv found it.
       res.setHeader("content-type", contentType(extname(pathname) ? pathname : "index.html"));
       res.setHeader("cache-control", pathname.startsWith("/assets/") ? immutableCache : revalidatedCache);

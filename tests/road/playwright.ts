@@ -323,7 +323,9 @@ export async function toLogoutDialog(page: Page): Promise<Locator> {
 /**
  * From the dashboard, on the real clock: requests a ride, waits for the
  * bidding to close, chooses the cheapest offer and goes back to a fresh
- * dashboard, waiting out its arrival.
+ * dashboard, waiting out its arrival: until the pages it replaces have gone,
+ * which on a busy machine is later than the arrival's time (a page goes once
+ * its successor's transition has played on screen).
  */
 export async function rideRoundTrip(page: Page): Promise<void> {
   await requestButton(page).click();
@@ -331,6 +333,7 @@ export async function rideRoundTrip(page: Page): Promise<void> {
   await page.getByRole("button", { name: controls.choose(cheapestDriver) }).click();
   await page.getByRole("button", { name: controls.backToHome }).click({ timeout: 10_000 });
   await page.waitForTimeout(waits.dashboardArrival);
+  await untilMounted(page, stacks.dashboard, 10_000);
 }
 
 // ── Touches, the back action and the pages' rest ───────────────────────────

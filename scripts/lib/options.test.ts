@@ -54,7 +54,7 @@ describe("readOptions", () => {
     ["a short option", ["-p", "5000"], "Unknown option '-p'"],
     ["a bare --", ["--", "--build"], "Unknown option '--'"],
     ["a bare valued option, last", ["--build", "--port"], "Option '--port <value>' argument missing"],
-    ["a valued option followed by another option", ["--dir", "--host"], "Option '--dir' argument is ambiguous"],
+    ["a valued option before an option", ["--dir", "--host"], "Option '--dir' argument is ambiguous"],
     ["a value given to a flag with =", ["--host=0.0.0.0"], "Option '--host' does not take an argument"],
     ["a word", ["dist"], "Unexpected argument 'dist'"],
     ["a value after a flag", ["--host", "0.0.0.0"], "Unexpected argument '0.0.0.0'"],

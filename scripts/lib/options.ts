@@ -63,7 +63,7 @@ export function readOptions(args: readonly string[], known: KnownOptions): Optio
       strict: true,
       allowPositionals: known.words !== undefined,
     });
-    return { values, words: positionals };
+    return { values: values as Options["values"], words: positionals };
   } catch (error) {
     if (!(error as NodeJS.ErrnoException).code?.startsWith("ERR_PARSE_ARGS_")) throw error;
     throw refuse((error as Error).message.split(/\.(\s|$)/)[0] ?? "");

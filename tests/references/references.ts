@@ -16,8 +16,6 @@ import { fileURLToPath } from "node:url";
 import pixelmatch from "pixelmatch";
 import sharp from "sharp";
 
-export type ReferenceEngine = "chromium" | "firefox" | "webkit";
-
 /**
  * How far a screenshot may stray from its reference. A pixel differs when
  * pixelmatch's colour distance exceeds `threshold` and it does not take the
@@ -33,13 +31,12 @@ export type ReferenceEngine = "chromium" | "firefox" | "webkit";
  * an edge left or reached a flat area, and so is a colour changed over a flat
  * area.
  */
-export const tolerances: Readonly<
-  Record<ReferenceEngine, { readonly threshold: number; readonly pixels: number; readonly edges: boolean }>
-> = {
+export const tolerances = {
   chromium: { threshold: 0.01, pixels: 0.0002, edges: false },
   firefox: { threshold: 0.01, pixels: 0.0002, edges: false },
   webkit: { threshold: 0.01, pixels: 0.0002, edges: true },
-};
+} as const;
+export type ReferenceEngine = keyof typeof tolerances;
 
 /** How far (in channel steps) a pixel's neighbours may stray from it for it to stand in a flat area. */
 const flatness = 8;
@@ -86,14 +83,6 @@ function flat(p: Raw, i: number): boolean {
   return true;
 }
 
-/** The smallest box (in pixels, edges included) that holds every counted difference. */
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 const counted = [255, 0, 0] as const;
 const uncounted = [255, 170, 0] as const;
 
@@ -106,7 +95,12 @@ export function difference(
   a: Raw,
   b: Raw,
   tolerance: { readonly threshold: number; readonly edges: boolean },
-): { count: number; image: Buffer; box: Box | undefined } {
+): {
+  count: number;
+  image: Buffer;
+  /** The smallest box (in pixels, edges included) that holds every counted difference. */
+  box: { left: number; top: number; right: number; bottom: number } | undefined;
+} {
   const image = Buffer.alloc(a.data.length);
   pixelmatch(a.data, b.data, image, a.width, a.height, {
     threshold: tolerance.threshold,
@@ -131,7 +125,7 @@ export function difference(
 }
 
 /** A box as a person reads it: "x 194–237, y 524–568". */
-export const boxText = (box: Box | undefined): string =>
+export const boxText = (box: ReturnType<typeof difference>["box"]): string =>
   box ? `x ${box.left}–${box.right}, y ${box.top}–${box.bottom}` : "nowhere";
 
 /**
@@ -156,11 +150,6 @@ async function encode(pixels: Raw): Promise<Buffer> {
   const back = await raw(indexed);
   return back.data.equals(pixels.data) ? indexed : full;
 }
-
-const png = (pixels: Buffer, width: number, height: number) =>
-  sharp(pixels, { raw: { width, height, channels: 4 } })
-    .png()
-    .toBuffer();
 
 /** `later` against `first` in `engine`: their difference and how many pixels may differ; undefined when their sizes differ. */
 function compare(engine: ReferenceEngine, first: Raw, later: Raw) {
@@ -217,7 +206,7 @@ export async function checkReference(
     await writeFile(path, await encode(actual));
     return { written: path, differing };
   }
-  const image = diff && (await png(diff.image, actual.width, actual.height));
+  const image = diff && (await encode({ ...actual, data: diff.image }));
   const out = await writeFailure(where, engine, name, { actual: shot, expected: reference, diff: image });
   if (!expected) {
     return {
@@ -254,7 +243,7 @@ export async function checkHeld(
   const [a, b] = await Promise.all([raw(first), raw(later)]);
   const diff = compare(engine, a, b);
   if (diff?.passes) return undefined;
-  const image = diff && (await png(diff.image, a.width, a.height));
+  const image = diff && (await encode({ ...a, data: diff.image }));
   const out = await writeFailure(where, engine, name, {
     "held-first": first,
     "held-later": later,

@@ -209,17 +209,11 @@ const failed = results.reduce(
 const stopped = results.find((r) => r.status === "failed");
 for (const failure of results.flatMap((r) => r.failures))
   console.log(`  ✘ ${failure.check}: ${failure.detail}`);
-// For a tool that runs the suite (test:load): every stage's result and failures, as JSON.
+// For a tool that runs the suite (test:load): every failure, as JSON.
 if (process.env.TEST_SUMMARY_FILE) {
-  const summary = results.map(({ stage, status, count, failures }) => ({
-    stage: stage.name,
-    status,
-    count,
-    failures,
-  }));
   await writeFile(
     process.env.TEST_SUMMARY_FILE,
-    JSON.stringify({ passed, failed, stages: summary }, null, 2),
+    JSON.stringify({ failures: results.flatMap((r) => r.failures) }),
   );
 }
 console.log(

@@ -48,8 +48,7 @@ interface StageRun {
 
 /** The failures `npm test` wrote to its summary file. */
 async function suiteFailures(_output: string, files: RunFiles): Promise<Failure[]> {
-  const summary = await readJson<{ stages: { failures: Failure[] }[] }>(files.json);
-  return summary?.stages.flatMap((s) => s.failures) ?? [];
+  return (await readJson<{ failures: Failure[] }>(files.json))?.failures ?? [];
 }
 
 /** What each stage runs; the runner's own arguments follow. `build` runs once, before the first run. */

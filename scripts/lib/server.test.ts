@@ -68,6 +68,8 @@ describe("the static server", () => {
     expect(page.headers["content-security-policy"]).toBe(contentSecurityPolicy);
     expect(page.headers["x-content-type-options"]).toBe("nosniff");
     expect(page.headers["cache-control"]).toBe("no-cache");
+    expect(page.headers["content-type"]).toBe("text/html;charset=utf-8");
+    expect((await get(site.served.port, "/rides")).headers["content-type"]).toBe("text/html;charset=utf-8");
     expect((await get(site.served.port, "/rides?tab=2")).body).toBe("<p>app</p>");
     expect((await get(site.served.port, "/missing.png")).status).toBe(404);
   });
@@ -84,6 +86,7 @@ describe("the static server", () => {
   it("compresses text and marks hashed assets immutable", async () => {
     const response = await get(site.served.port, "/assets/a.js", "gzip, br");
     expect(response.headers["content-encoding"]).toBe("br");
+    expect(response.headers["content-type"]).toBe("text/javascript");
     expect(Number(response.headers["content-length"])).toBeLessThan(2000);
     expect(response.headers["cache-control"]).toContain("immutable");
   });
@@ -130,6 +133,15 @@ describe("the static server under a base path", () => {
 
   it("names the base in its address", () => {
     expect(site.served.url).toBe(`http://localhost:${site.served.port}/sites/lirva/`);
+  });
+
+  it("leaves each request its URL as asked, for whatever else listens to the server", async () => {
+    const heard: string[] = [];
+    const listener = (request: { url?: string }) => heard.push(request.url ?? "");
+    site.served.server.on("request", listener);
+    await get(site.served.port, "/sites/lirva/assets/a.js");
+    site.served.server.off("request", listener);
+    expect(heard).toEqual(["/sites/lirva/assets/a.js"]);
   });
 
   it.each([

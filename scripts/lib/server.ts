@@ -123,6 +123,7 @@ function staticHandler(root: string, base: string): (req: IncomingMessage, res: 
       return;
     }
     const url = req.url ?? "/";
+    let inside = req;
     if (base !== "/") {
       if (!url.startsWith(base)) {
         const query = url.indexOf("?");
@@ -131,10 +132,11 @@ function staticHandler(root: string, base: string): (req: IncomingMessage, res: 
         } else notFound(res);
         return;
       }
-      // The path inside the build, from its own "/".
-      req.url = url.slice(base.length - 1);
+      // The path inside the build, from its own "/", on a view of the request: the request
+      // itself keeps its URL for whatever else listens to the server.
+      inside = Object.create(req, { url: { value: url.slice(base.length - 1) } });
     }
-    files(req, res, () => {
+    files(inside, res, () => {
       notFound(res);
     });
   };

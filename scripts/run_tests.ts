@@ -88,19 +88,14 @@ const stages: readonly Stage[] = [
       "--reporter=json",
       `--outputFile.json=${join(reports, "unit.json")}`,
     ],
-    report: async (_output, reports) => {
-      const json = await readJson<Parameters<typeof vitestReport>[0]>(join(reports, "unit.json"));
-      return json ? vitestReport(json, process.cwd()) : { failures: [] };
-    },
+    report: async (_output, reports) =>
+      vitestReport(await readJson(join(reports, "unit.json")), process.cwd()),
   },
   {
     name: "browser",
     command: () => ["npm", "run", "--silent", "test:browser", "--", "--reporter=list,json"],
     env: (reports) => ({ PLAYWRIGHT_JSON_OUTPUT_FILE: join(reports, "browser.json") }),
-    report: async (_output, reports) => {
-      const json = await readJson<Parameters<typeof playwrightReport>[0]>(join(reports, "browser.json"));
-      return json ? playwrightReport(json) : { failures: [] };
-    },
+    report: async (_output, reports) => playwrightReport(await readJson(join(reports, "browser.json"))),
   },
   {
     name: "engines",

@@ -88,19 +88,14 @@ const stages: readonly Stage[] = [
       "--reporter=json",
       `--outputFile.json=${join(reports, "unit.json")}`,
     ],
-    report: async (_output, reports) => {
-      const json = await readJson<Parameters<typeof vitestReport>[0]>(join(reports, "unit.json"));
-      return json ? vitestReport(json, process.cwd()) : { failures: [] };
-    },
+    report: async (_output, reports) =>
+      vitestReport(await readJson(join(reports, "unit.json")), process.cwd()),
   },
   {
     name: "browser",
     command: () => ["npm", "run", "--silent", "test:browser", "--", "--reporter=list,json"],
     env: (reports) => ({ PLAYWRIGHT_JSON_OUTPUT_FILE: join(reports, "browser.json") }),
-    report: async (_output, reports) => {
-      const json = await readJson<Parameters<typeof playwrightReport>[0]>(join(reports, "browser.json"));
-      return json ? playwrightReport(json) : { failures: [] };
-    },
+    report: async (_output, reports) => playwrightReport(await readJson(join(reports, "browser.json"))),
   },
   {
     name: "engines",
@@ -209,17 +204,11 @@ const failed = results.reduce(
 const stopped = results.find((r) => r.status === "failed");
 for (const failure of results.flatMap((r) => r.failures))
   console.log(`  ✘ ${failure.check}: ${failure.detail}`);
-// For a tool that runs the suite (test:load): every stage's result and failures, as JSON.
+// For a tool that runs the suite (test:load): every failure, as JSON.
 if (process.env.TEST_SUMMARY_FILE) {
-  const summary = results.map(({ stage, status, count, failures }) => ({
-    stage: stage.name,
-    status,
-    count,
-    failures,
-  }));
   await writeFile(
     process.env.TEST_SUMMARY_FILE,
-    JSON.stringify({ passed, failed, stages: summary }, null, 2),
+    JSON.stringify({ failures: results.flatMap((r) => r.failures) }),
   );
 }
 console.log(

@@ -48,8 +48,7 @@ interface StageRun {
 
 /** The failures `npm test` wrote to its summary file. */
 async function suiteFailures(_output: string, files: RunFiles): Promise<Failure[]> {
-  const summary = await readJson<{ stages: { failures: Failure[] }[] }>(files.json);
-  return summary?.stages.flatMap((s) => s.failures) ?? [];
+  return (await readJson<{ failures: Failure[] }>(files.json))?.failures ?? [];
 }
 
 /** What each stage runs; the runner's own arguments follow. `build` runs once, before the first run. */
@@ -73,20 +72,14 @@ const stages: Record<string, { run: (files: RunFiles) => StageRun; build?: strin
         "--reporter=json",
         `--outputFile.json=${files.json}`,
       ],
-      failures: async () => {
-        const json = await readJson<Parameters<typeof vitestReport>[0]>(files.json);
-        return json ? vitestReport(json, process.cwd()).failures : [];
-      },
+      failures: async () => vitestReport(await readJson(files.json), process.cwd()).failures,
     }),
   },
   browser: {
     run: (files) => ({
       command: [bin("playwright"), "test", "--reporter=list,json"],
       env: { PLAYWRIGHT_JSON_OUTPUT_FILE: files.json },
-      failures: async () => {
-        const json = await readJson<Parameters<typeof playwrightReport>[0]>(files.json);
-        return json ? playwrightReport(json).failures : [];
-      },
+      failures: async () => playwrightReport(await readJson(files.json)).failures,
     }),
     build: ["npm", "run", "--silent", "build:test"],
   },

@@ -36,7 +36,7 @@ describe("deployTarget", () => {
   it.each([
     ["no URL", [], /^check:deploy takes one URL, .*, not none\.$/],
     ["two URLs", ["http://localhost/", "http://localhost/b/"], /^check:deploy takes one URL, .*, not 2\.$/],
-    ["an option it does not take", ["--port", "4173"], /^Unknown option --port \(known: URL …\)\.$/],
+    ["an option it does not take", ["--port", "4173"], /^Unknown option '--port' \(known: URL …\)\.$/],
     [
       "a host and port without a scheme",
       ["localhost:4173"],

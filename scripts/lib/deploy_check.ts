@@ -3,6 +3,7 @@
 // and a service worker that stay inside the URL's path, and every file the
 // page and the worker's precache list name. The reading of headers, pages and
 // scripts is pure and tested on its own; `checkDeploy` does the fetching.
+import { JSDOM } from "jsdom";
 import { inlineStylesOf, securityHeadersWith } from "./headers.ts";
 import { readOptions } from "./options.ts";
 import { ToolError } from "./tool_error.ts";
@@ -131,45 +132,31 @@ export function cacheCheck(name: string, headers: Headers, wanted: "immutable" |
   return fail(name, `not ${wanted}: ${seen}`);
 }
 
-const entities: Readonly<Record<string, string>> = { amp: "&", quot: '"', apos: "'", lt: "<", gt: ">" };
-const decode = (text: string) =>
-  text.replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) =>
-    name.startsWith("#") ? String.fromCodePoint(Number(name.slice(1))) : (entities[name] ?? whole),
-  );
-
-/** The attributes of each `<tag …>` in `html`, names lower-cased, values decoded. */
-function tags(html: string, tag: string): Record<string, string>[] {
-  return [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, "gi"))].map(([, attrs = ""]) =>
-    Object.fromEntries(
-      [...attrs.matchAll(/([^\s=/]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g)].map(
-        ([, name = "", ...values]) => [name.toLowerCase(), decode(values.find((v) => v !== undefined) ?? "")],
-      ),
-    ),
-  );
-}
-
 /** The links whose files belong to the page: its styles, preloads, icons and manifest. */
 const fileRels = new Set(["stylesheet", "preload", "modulepreload", "icon", "apple-touch-icon", "manifest"]);
 
-/** What the page names: its scripts' files, its inline scripts, its files' links, and its policy's meta tag. */
+/** What the page names, read by jsdom's HTML parser: its scripts' files, its inline scripts, its files' links, and its policy's meta tag. */
 export function pageReferences(html: string): {
   scripts: string[];
   inlineScripts: string[];
   links: { rel: string[]; href: string }[];
   metaPolicy: string | undefined;
 } {
-  const scripts = tags(html, "script").flatMap((attrs) => (attrs.src ? [attrs.src] : []));
-  const inlineScripts = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
-    ([, body = ""]) => body,
-  );
-  const links = tags(html, "link").flatMap((attrs) => {
-    const rel = (attrs.rel ?? "").toLowerCase().split(/\s+/).filter(Boolean);
-    return attrs.href && rel.some((r) => fileRels.has(r)) ? [{ rel, href: attrs.href }] : [];
+  const page = new JSDOM(html).window.document;
+  const scripts = [...page.querySelectorAll("script")];
+  const links = [...page.querySelectorAll<HTMLLinkElement>("link[href]")].flatMap((link) => {
+    const rel = [...link.relList].map((r) => r.toLowerCase());
+    return rel.some((r) => fileRels.has(r)) ? [{ rel, href: link.getAttribute("href") ?? "" }] : [];
   });
-  const meta = tags(html, "meta").find(
-    (attrs) => attrs["http-equiv"]?.toLowerCase() === "content-security-policy",
+  const meta = [...page.querySelectorAll("meta[http-equiv]")].find(
+    (tag) => tag.getAttribute("http-equiv")?.toLowerCase() === "content-security-policy",
   );
-  return { scripts, inlineScripts, links, metaPolicy: meta?.content };
+  return {
+    scripts: scripts.flatMap((script) => script.getAttribute("src") ?? []),
+    inlineScripts: scripts.filter((script) => !script.hasAttribute("src")).map((script) => script.text),
+    links,
+    metaPolicy: meta?.getAttribute("content") ?? undefined,
+  };
 }
 
 /** The service worker a script registers (`navigator.serviceWorker.register(URL, { scope })`), as written. */

@@ -47,30 +47,19 @@ describe("readOptions", () => {
     expect(readOptions(args, known)).toEqual({ values, words: [] });
   });
 
+  // One template: parseArgs' first sentence, naming the option or word, then what the script takes.
   it.each([
-    ["an unknown option", ["--prot", "5000"], `Unknown option --prot ${listed}.`],
-    [
-      "an unknown option after known ones",
-      ["--build", "--port", "1", "--dry"],
-      `Unknown option --dry ${listed}.`,
-    ],
-    ["a short option", ["-p", "5000"], `Unknown option -p ${listed}.`],
-    ["a bare --", ["--", "--build"], `Unknown option -- ${listed}.`],
-    ["a bare valued option, last", ["--build", "--port"], "--port needs a value: give it as --port N."],
-    [
-      "a valued option followed by another option",
-      ["--dir", "--host"],
-      "--dir needs a value: give it as --dir DIR.",
-    ],
-    ["a value given to a flag with =", ["--host=0.0.0.0"], `--host takes no value ${listed}.`],
-    ["a word", ["dist"], `"dist" is not an option ${listed}.`],
-    [
-      "a value after a flag",
-      ["--host", "0.0.0.0"],
-      `"0.0.0.0" is not an option, and --host takes no value ${listed}.`,
-    ],
-  ])("refuses %s in one line", (_case, args, message) => {
-    expect(refusal(() => readOptions(args, known))).toBe(message);
+    ["an unknown option", ["--prot", "5000"], "Unknown option '--prot'"],
+    ["an unknown option after known ones", ["--build", "--port", "1", "--dry"], "Unknown option '--dry'"],
+    ["a short option", ["-p", "5000"], "Unknown option '-p'"],
+    ["a bare --", ["--", "--build"], "Unknown option '--'"],
+    ["a bare valued option, last", ["--build", "--port"], "Option '--port <value>' argument missing"],
+    ["a valued option before an option", ["--dir", "--host"], "Option '--dir' argument is ambiguous"],
+    ["a value given to a flag with =", ["--host=0.0.0.0"], "Option '--host' does not take an argument"],
+    ["a word", ["dist"], "Unexpected argument 'dist'"],
+    ["a value after a flag", ["--host", "0.0.0.0"], "Unexpected argument '0.0.0.0'"],
+  ])("refuses %s in one line", (_case, args, what) => {
+    expect(refusal(() => readOptions(args, known))).toBe(`${what} ${listed}.`);
   });
 
   it("gives the words of a script that takes them, not the options' values", () => {
@@ -83,9 +72,9 @@ describe("readOptions", () => {
 
   it("lists the words among what it knows, and none for a script that takes nothing", () => {
     expect(refusal(() => readOptions(["--all"], { flags: ["docs"], words: "NAME" }))).toBe(
-      "Unknown option --all (known: --docs, NAME …).",
+      "Unknown option '--all' (known: --docs, NAME …).",
     );
-    expect(refusal(() => readOptions(["--bogus"], {}))).toBe("Unknown option --bogus (known: none).");
+    expect(refusal(() => readOptions(["--bogus"], {}))).toBe("Unknown option '--bogus' (known: none).");
   });
 });
 

@@ -1,13 +1,13 @@
 // The command-line options of the project's scripts, read by Node's own
-// `parseArgs` in its strict mode: each script names the options it knows,
-// and anything else (a misspelt option, a bare option that needs a value, a
-// stray word) is refused in one line before the script does any work, rather
-// than ignored. The port and counts are checked as numbers, so that a word in
-// their place is an error rather than the default.
+// `parseArgs` in its strict mode: anything a script does not take (a
+// misspelt option, a valued one without its value, a stray word) is refused
+// in one line, parseArgs' own first sentence and what the script takes,
+// before the script does any work. Numbers are checked here, so that a word
+// in their place is refused rather than read as the default.
 import { parseArgs } from "node:util";
 import { ToolError } from "./tool_error.ts";
 
-/** The options a script knows, each by its name without the leading `--`. */
+/** The options a script takes, each by its name without the leading `--`. */
 export interface KnownOptions {
   /** Options that stand alone: `--host`. */
   readonly flags?: readonly string[];
@@ -25,77 +25,48 @@ export interface Options {
   readonly words: string[];
 }
 
-/** "(known: --port N, --open [PATH], --build, NAME …)": what `known` takes, for a message. */
-function describeKnown(known: KnownOptions): string {
-  const parts = [
-    ...Object.entries(known.valued ?? {}).map(([name, word]) => `--${name} ${word}`),
-    ...Object.entries(known.optionalValue ?? {}).map(([name, word]) => `--${name} [${word}]`),
-    ...(known.flags ?? []).map((name) => `--${name}`),
-    ...(known.words ? [`${known.words} …`] : []),
-  ];
-  return `(known: ${parts.length > 0 ? parts.join(", ") : "none"})`;
-}
-
-/** Whether `arg` is written as an option (`--name`, `-n`) rather than a word or a number. */
-const isOption = (arg: string | undefined) => arg?.startsWith("-") === true && !/^-\d/.test(arg);
-
-/** The first '…'-quoted part of one of parseArgs' messages: the option or word it is about. */
-const quoted = (message: string) => /'([^']*)'/.exec(message)?.[1] ?? "";
-
 /**
- * Reads `args` as `known` says, refusing with a `ToolError` of one line an
- * option it does not name, a valued option without its value (last, or
- * followed by another option), a value given to a flag, a bare `--` and a
- * word where the script takes none; the message lists what the script takes.
+ * Reads `args` as `known` says; refuses with a one-line `ToolError` what
+ * parseArgs refuses, and a bare `--` (after which it would take any option
+ * for a word), naming the option or word and listing what the script takes.
  */
 export function readOptions(args: readonly string[], known: KnownOptions): Options {
   const optional = known.optionalValue ?? {};
-  // parseArgs has no option whose value may be left out: one given bare is read as given empty.
-  // It takes a value that starts with "-" for a forgotten one: a negative number is passed
-  // as its value, to be refused by what reads it as a number.
+  const valued = { ...known.valued, ...optional };
+  const takes = [
+    ...Object.entries(known.valued ?? {}).map(([name, word]) => `--${name} ${word}`),
+    ...Object.entries(optional).map(([name, word]) => `--${name} [${word}]`),
+    ...(known.flags ?? []).map((name) => `--${name}`),
+    ...(known.words ? [`${known.words} …`] : []),
+  ];
+  const refuse = (what: string) => new ToolError(`${what} (known: ${takes.join(", ") || "none"}).`);
+  if (args.includes("--")) throw refuse("Unknown option '--'");
+  // parseArgs has no option whose value may be left out: one given bare (last, or before another
+  // option) is passed as given empty. A negative number is passed as a value, for the number's own
+  // refusal, where parseArgs would take it for a forgotten value.
   const given: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? "";
     const name = arg.startsWith("--") ? arg.slice(2) : "";
-    if (Object.hasOwn(optional, name) && (i + 1 >= args.length || isOption(args[i + 1])))
-      given.push(`${arg}=`);
-    else if (Object.hasOwn(known.valued ?? {}, name) && /^-\d/.test(args[i + 1] ?? ""))
-      given.push(`${arg}=${args[++i]}`);
+    const next = args[i + 1];
+    if (Object.hasOwn(optional, name) && (next === undefined || next.startsWith("-"))) given.push(`${arg}=`);
+    else if (Object.hasOwn(valued, name) && /^-\d/.test(next ?? "")) given.push(`${arg}=${args[++i]}`);
     else given.push(arg);
   }
-  if (given.includes("--")) throw new ToolError(`Unknown option -- ${describeKnown(known)}.`);
-  const options = Object.fromEntries([
-    ...(known.flags ?? []).map((name) => [name, { type: "boolean" as const }]),
-    ...Object.keys({ ...known.valued, ...optional }).map((name) => [name, { type: "string" as const }]),
-  ]);
   try {
     const { values, positionals } = parseArgs({
       args: given,
-      options,
+      options: Object.fromEntries([
+        ...(known.flags ?? []).map((name) => [name, { type: "boolean" as const }]),
+        ...Object.keys(valued).map((name) => [name, { type: "string" as const }]),
+      ]),
       strict: true,
       allowPositionals: known.words !== undefined,
     });
     return { values: values as Options["values"], words: positionals };
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    const message = (error as Error).message;
-    const name = quoted(message).split(" ")[0] ?? "";
-    if (code === "ERR_PARSE_ARGS_UNKNOWN_OPTION") {
-      throw new ToolError(`Unknown option ${name} ${describeKnown(known)}.`);
-    }
-    if (code === "ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL") {
-      const before = args[args.indexOf(name) - 1] ?? "";
-      const flag = before.startsWith("--") && known.flags?.includes(before.slice(2));
-      throw new ToolError(
-        `"${name}" is not an option${flag ? `, and ${before} takes no value` : ""} ${describeKnown(known)}.`,
-      );
-    }
-    if (code === "ERR_PARSE_ARGS_INVALID_OPTION_VALUE") {
-      const word = known.valued?.[name.slice(2)];
-      if (word) throw new ToolError(`${name} needs a value: give it as ${name} ${word}.`);
-      throw new ToolError(`${name} takes no value ${describeKnown(known)}.`);
-    }
-    throw error;
+    if (!(error as NodeJS.ErrnoException).code?.startsWith("ERR_PARSE_ARGS_")) throw error;
+    throw refuse((error as Error).message.split(/\.(\s|$)/)[0] ?? "");
   }
 }
 

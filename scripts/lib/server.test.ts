@@ -45,52 +45,63 @@ function get(port: number, path: string, encoding?: string) {
   );
 }
 
-describe("the static server", () => {
-  let dir = "";
-  let served: StaticServer;
+/**
+ * A site served for the tests of one describe block, at `base`: a page and a
+ * script in dir/site/, and a secret beside the site that must never be served.
+ */
+function servedSite(base?: string) {
+  const site = { dir: "", served: undefined as unknown as StaticServer };
   beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), "lirva-serve-"));
-    await mkdir(join(dir, "site", "assets"), { recursive: true });
-    await writeFile(join(dir, "site", "index.html"), "<p>app</p>");
-    await writeFile(join(dir, "site", "assets", "a.js"), "x".repeat(2000));
-    await writeFile(join(dir, "secret.txt"), "outside");
-    served = await startStaticServer({ dir: join(dir, "site") });
+    site.dir = await mkdtemp(join(tmpdir(), "lirva-serve-"));
+    await mkdir(join(site.dir, "site", "assets"), { recursive: true });
+    await writeFile(join(site.dir, "site", "index.html"), "<p>app</p>");
+    await writeFile(join(site.dir, "site", "assets", "a.js"), "x".repeat(2000));
+    await writeFile(join(site.dir, "secret.txt"), "outside");
+    site.served = await startStaticServer({ dir: join(site.dir, "site"), base });
   });
   afterAll(async () => {
-    await served.close();
-    await rm(dir, { recursive: true, force: true });
+    await site.served.close();
+    await rm(site.dir, { recursive: true, force: true });
   });
+  return site;
+}
+
+describe("the static server", () => {
+  const site = servedSite();
 
   it("serves files with the security headers, the app for unknown routes, 404 for unknown files", async () => {
-    const page = await get(served.port, "/");
+    const page = await get(site.served.port, "/");
     expect(page.status).toBe(200);
     expect(page.body).toBe("<p>app</p>");
     expect(page.headers["content-security-policy"]).toBe(contentSecurityPolicy);
     expect(page.headers["x-content-type-options"]).toBe("nosniff");
     expect(page.headers["cache-control"]).toBe("no-cache");
-    expect((await get(served.port, "/rides?tab=2")).body).toBe("<p>app</p>");
-    expect((await get(served.port, "/missing.png")).status).toBe(404);
+    expect(page.headers["content-type"]).toBe("text/html;charset=utf-8");
+    expect((await get(site.served.port, "/rides")).headers["content-type"]).toBe("text/html;charset=utf-8");
+    expect((await get(site.served.port, "/rides?tab=2")).body).toBe("<p>app</p>");
+    expect((await get(site.served.port, "/missing.png")).status).toBe(404);
   });
 
   it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/assets/..%2f..%2fsecret.txt", "/%E0%A4%A.txt"])(
     "serves nothing outside its folder or undecodable: %s",
     async (path) => {
-      const response = await get(served.port, path);
+      const response = await get(site.served.port, path);
       expect(response.status).toBe(404);
       expect(response.body).not.toContain("outside");
     },
   );
 
   it("compresses text and marks hashed assets immutable", async () => {
-    const response = await get(served.port, "/assets/a.js", "gzip, br");
+    const response = await get(site.served.port, "/assets/a.js", "gzip, br");
     expect(response.headers["content-encoding"]).toBe("br");
+    expect(response.headers["content-type"]).toBe("text/javascript");
     expect(Number(response.headers["content-length"])).toBeLessThan(2000);
     expect(response.headers["cache-control"]).toContain("immutable");
   });
 
   it("answers requests that come together with the same file, each in its encoding", async () => {
     const asked = ["br", "gzip", "br", "identity"].map((encoding) =>
-      get(served.port, "/assets/a.js", encoding),
+      get(site.served.port, "/assets/a.js", encoding),
     );
     const answers = await Promise.all(asked);
     const decoded = answers.map(({ headers, raw }) => {
@@ -103,46 +114,42 @@ describe("the static server", () => {
   });
 
   it("serves the folder as it was at its start, from a copy of its own that it removes as it closes", async () => {
-    const own = await startStaticServer({ dir: join(dir, "site") });
-    await writeFile(join(dir, "site", "index.html"), "<p>a build published meanwhile</p>");
+    const own = await startStaticServer({ dir: join(site.dir, "site") });
+    await writeFile(join(site.dir, "site", "index.html"), "<p>a build published meanwhile</p>");
     try {
       expect((await get(own.port, "/")).body).toBe("<p>app</p>");
       expect(existsSync(join(own.root, "index.html.br"))).toBe(true);
     } finally {
       await own.close();
-      await writeFile(join(dir, "site", "index.html"), "<p>app</p>");
+      await writeFile(join(site.dir, "site", "index.html"), "<p>app</p>");
     }
     expect(existsSync(own.root)).toBe(false);
   });
 
   it("refuses a taken port with one line naming it and both ways to choose another", async () => {
-    const attempt = startStaticServer({ dir, port: served.port });
+    const attempt = startStaticServer({ dir: site.dir, port: site.served.port });
     await expect(attempt).rejects.toBeInstanceOf(PortUnavailable);
     await expect(attempt).rejects.toThrow(
-      new RegExp(`^Port ${served.port} is already in use: .*--port N.*PORT=N[^\\n]*$`),
+      new RegExp(`^Port ${site.served.port} is already in use: .*--port N.*PORT=N[^\\n]*$`),
     );
-    await expect(checkPortFree(served.port)).rejects.toBeInstanceOf(PortUnavailable);
+    await expect(checkPortFree(site.served.port)).rejects.toBeInstanceOf(PortUnavailable);
   });
 });
 
 describe("the static server under a base path", () => {
-  let dir = "";
-  let served: StaticServer;
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), "lirva-serve-base-"));
-    await mkdir(join(dir, "site", "assets"), { recursive: true });
-    await writeFile(join(dir, "site", "index.html"), "<p>app</p>");
-    await writeFile(join(dir, "site", "assets", "a.js"), "x".repeat(2000));
-    await writeFile(join(dir, "secret.txt"), "outside");
-    served = await startStaticServer({ dir: join(dir, "site"), base: "/sites/lirva/" });
-  });
-  afterAll(async () => {
-    await served.close();
-    await rm(dir, { recursive: true, force: true });
-  });
+  const site = servedSite("/sites/lirva/");
 
   it("names the base in its address", () => {
-    expect(served.url).toBe(`http://localhost:${served.port}/sites/lirva/`);
+    expect(site.served.url).toBe(`http://localhost:${site.served.port}/sites/lirva/`);
+  });
+
+  it("leaves each request its URL as asked, for whatever else listens to the server", async () => {
+    const heard: string[] = [];
+    const listener = (request: { url?: string }) => heard.push(request.url ?? "");
+    site.served.server.on("request", listener);
+    await get(site.served.port, "/sites/lirva/assets/a.js");
+    site.served.server.off("request", listener);
+    expect(heard).toEqual(["/sites/lirva/assets/a.js"]);
   });
 
   it.each([
@@ -158,7 +165,7 @@ describe("the static server under a base path", () => {
     ["a step out of the folder", "/sites/lirva/../../secret.txt", 404, "Not found"],
     ["an encoded step out of the folder", "/sites/lirva/%2e%2e/secret.txt", 404, "Not found"],
   ])("answers %s (%s) with %i", async (_case, path, status, body) => {
-    const response = await get(served.port, path);
+    const response = await get(site.served.port, path);
     expect(response.status).toBe(status);
     expect(response.body).toBe(body);
   });
@@ -168,7 +175,7 @@ describe("the static server under a base path", () => {
       ["/sites/lirva", "/sites/lirva/"],
       ["/sites/lirva?from=home", "/sites/lirva/?from=home"],
     ]) {
-      const response = await get(served.port, path ?? "");
+      const response = await get(site.served.port, path ?? "");
       expect({ status: response.status, location: response.headers.location }).toEqual({
         status: 301,
         location,
@@ -177,12 +184,12 @@ describe("the static server under a base path", () => {
   });
 
   it("sends the security headers, compresses and marks hashed assets immutable, as at the root", async () => {
-    const response = await get(served.port, "/sites/lirva/assets/a.js", "gzip, br");
+    const response = await get(site.served.port, "/sites/lirva/assets/a.js", "gzip, br");
     expect(
       response.headers["content-security-policy"],
       "a script the page runs goes without the policy",
     ).toBe(undefined);
-    expect((await get(served.port, "/sites/lirva/")).headers["content-security-policy"]).toBe(
+    expect((await get(site.served.port, "/sites/lirva/")).headers["content-security-policy"]).toBe(
       contentSecurityPolicy,
     );
     expect(response.headers["x-content-type-options"]).toBe("nosniff");
@@ -195,7 +202,7 @@ describe("the static server under a base path", () => {
     "refuses %s as a base in one line",
     async (base) => {
       expect(() => checkBase(base)).toThrow(/^".*" is not a base path: give it as \/NAME\/, [^\n]*$/);
-      await expect(startStaticServer({ dir, base })).rejects.toThrow(/is not a base path/);
+      await expect(startStaticServer({ dir: site.dir, base })).rejects.toThrow(/is not a base path/);
     },
   );
 });

@@ -16,26 +16,15 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises"
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import { lookup } from "mrmime";
 import sirv from "sirv";
 import { headersOf, immutableCache, inlineStylesOf, revalidatedCache } from "./headers.ts";
 import { ToolError } from "./tool_error.ts";
 
 /** What a host compresses: the text formats, and the one font format that is not compressed already. */
-const compressible = new Set([
-  ".html",
-  ".js",
-  ".mjs",
-  ".css",
-  ".json",
-  ".webmanifest",
-  ".svg",
-  ".txt",
-  ".ttf",
-]);
+const compressible = /\.(html|m?js|css|json|webmanifest|svg|txt|ttf)$/;
 
 /** The port is taken, or may not be opened by this user; the message says how to choose another. */
 export class PortUnavailable extends ToolError {
@@ -91,7 +80,7 @@ async function compressedCopy(dir: string): Promise<string> {
   const copy = await mkdtemp(join(tmpdir(), "lirva-served-"));
   await cp(dir, copy, { recursive: true, dereference: true });
   const files = (await readdir(copy, { recursive: true, withFileTypes: true })).filter(
-    (entry) => entry.isFile() && compressible.has(extname(entry.name)),
+    (entry) => entry.isFile() && compressible.test(entry.name),
   );
   await Promise.all(
     files.map(async (entry) => {
@@ -105,14 +94,6 @@ async function compressedCopy(dir: string): Promise<string> {
     }),
   );
   return copy;
-}
-
-/** The type of `path`, with the character set a host adds to text. */
-function contentType(path: string): string {
-  const type = lookup(path) ?? "application/octet-stream";
-  return /^text\/|json$|javascript$/.test(type) && !type.includes("charset")
-    ? `${type}; charset=utf-8`
-    : type;
 }
 
 const notFound = (res: ServerResponse) =>
@@ -150,8 +131,6 @@ function staticHandler(root: string, base: string): (req: IncomingMessage, res: 
       for (const [name, value] of Object.entries(headersOf(pathname, inlineStylesFor(pathname)))) {
         res.setHeader(name, value);
       }
-      // A path with no extension is the app's page, however sirv found it.
-      res.setHeader("content-type", contentType(extname(pathname) ? pathname : "index.html"));
       res.setHeader("cache-control", pathname.startsWith("/assets/") ? immutableCache : revalidatedCache);
     },
   });
@@ -161,6 +140,7 @@ function staticHandler(root: string, base: string): (req: IncomingMessage, res: 
       return;
     }
     const url = req.url ?? "/";
+    let inside = req;
     if (base !== "/") {
       if (!url.startsWith(base)) {
         const query = url.indexOf("?");
@@ -169,10 +149,11 @@ function staticHandler(root: string, base: string): (req: IncomingMessage, res: 
         } else notFound(res);
         return;
       }
-      // The path inside the build, from its own "/".
-      req.url = url.slice(base.length - 1);
+      // The path inside the build, from its own "/", on a view of the request: the request
+      // itself keeps its URL for whatever else listens to the server.
+      inside = Object.create(req, { url: { value: url.slice(base.length - 1) } });
     }
-    files(req, res, () => {
+    files(inside, res, () => {
       notFound(res);
     });
   };
@@ -213,7 +194,8 @@ function listen(server: Server | NetServer, port: number, host: string): Promise
 }
 
 /**
- * Listens on `port` (or a free one) and serves `dir` at `base`; rejects with
+ * Copies and compresses `dir`, then listens on `port` (or a free one) and
+ * serves the copy at `base`; rejects with
  * `PortUnavailable` when it cannot listen, and with a `ToolError` for a base
  * that is not a folder's path.
  */
@@ -224,31 +206,23 @@ export async function startStaticServer({
   base = "/",
 }: StaticServerOptions): Promise<StaticServer> {
   checkBase(base);
-  // The copy is made while the port is opened, and a taken port is told
-  // without waiting for it; a request that comes before it is ready waits.
-  const copying = compressedCopy(resolve(dir));
-  const handler = copying.then((copy) => staticHandler(copy, base));
-  handler.catch(() => {});
-  const server = createServer((req, res) => void handler.then((handle) => handle(req, res)));
+  const root = await compressedCopy(resolve(dir));
+  const server = createServer(staticHandler(root, base));
   const actual = await listen(server, port, host).catch(async (error) => {
-    await rm(await copying.catch(() => ""), { recursive: true, force: true }).catch(() => {});
-    throw error;
-  });
-  const copy = await copying.catch((error) => {
-    server.close();
+    await rm(root, { recursive: true, force: true });
     throw error;
   });
   return {
     server,
     port: actual,
     url: `http://localhost:${actual}${base}`,
-    root: copy,
+    root,
     close: async () => {
       await new Promise<void>((closed) => {
         server.close(() => closed());
         server.closeAllConnections();
       });
-      await rm(copy, { recursive: true, force: true });
+      await rm(root, { recursive: true, force: true });
     },
   };
 }

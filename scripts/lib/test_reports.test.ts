@@ -66,10 +66,12 @@ describe("vitestReport", () => {
     expect(report.count?.failed).toBe(1);
   });
 
-  it("counts nothing when no case ran", () => {
+  it("counts nothing when no case ran, or the runner wrote no report", () => {
     expect(
       vitestReport({ numPassedTests: 0, numFailedTests: 0, testResults: [] }, "/repo").count,
     ).toBeUndefined();
+    expect(vitestReport(undefined, "/repo")).toEqual({ failures: [] });
+    expect(playwrightReport(undefined)).toEqual({ failures: [] });
   });
 });
 

@@ -73,9 +73,11 @@ interface VitestJson {
 /**
  * Vitest's JSON report (`--reporter=json`): its counts, and a failure for
  * each failed case and for each file that failed without a case (one that
- * could not be imported). Paths are shown from `root`.
+ * could not be imported). Paths are shown from `root`. No report (the
+ * runner stopped before writing one) counts nothing.
  */
-export function vitestReport(report: VitestJson, root: string): Report {
+export function vitestReport(report: VitestJson | undefined, root: string): Report {
+  if (!report) return { failures: [] };
   const failures: Failure[] = [];
   for (const file of report.testResults) {
     const name = file.name.startsWith(`${root}/`) ? file.name.slice(root.length + 1) : file.name;
@@ -125,9 +127,10 @@ interface PlaywrightJson {
  * Playwright's JSON report (`--reporter=json`): its counts, and a failure for
  * each failed run of a test (a test repeated with --repeat-each is named as
  * often as it failed) and for each error outside the tests (a global setup
- * that stopped the run).
+ * that stopped the run); no report counts nothing.
  */
-export function playwrightReport(report: PlaywrightJson): Report {
+export function playwrightReport(report: PlaywrightJson | undefined): Report {
+  if (!report) return { failures: [] };
   const failures: Failure[] = [];
   const walk = (suite: PlaywrightSuite, titles: string[]) => {
     for (const testCase of suite.specs) {

@@ -1,15 +1,18 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { createWriteStream } from "node:fs";
+import { type ChildProcess, type StdioOptions, spawn } from "node:child_process";
+import { closeSync, createWriteStream, openSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
-import { createServer } from "node:net";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
 import { Builder, Key, type WebDriver, type WebElement } from "selenium-webdriver";
+import type * as Remote from "selenium-webdriver/remote";
 import { type EngineDriver, findControl } from "./road";
 import { ScreenRecorder } from "./screen_recorder";
+
+// Selenium's driver service lies in a folder that only require() finds by its name.
+const { DriverService } = createRequire(import.meta.url)("selenium-webdriver/remote") as typeof Remote;
 
 /** The phone the road is walked on. */
 export const phone = { width: 390, height: 844 };
@@ -198,26 +201,28 @@ export async function webkit(
     15_000,
     "starting Xvfb",
   );
-  const port = await freePort();
   // What the driver and the browser print goes to a log beside the screenshots, for when a run fails.
-  const driverLog = createWriteStream(logPath);
-  const driverProcess = spawn(tools.webDriver, [`--port=${port}`], {
-    // Skia paints the page's tiles with GL, here Mesa's software rasteriser,
-    // from worker threads of its own; under load one such thread crashed inside
-    // swrast_dri.so (the kernel's log: "SkiaGPUWorker … segfault … in
-    // swrast_dri.so") and took the page process with it ("WebProcess CRASHED").
-    // With no GL painting threads it paints its tiles on Skia's CPU workers, and the
-    // screens match their references as before.
-    env: { ...process.env, DISPLAY: `:${display}`, WEBKIT_SKIA_GPU_PAINTING_THREADS: "0" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  driverProcess.stdout?.pipe(driverLog);
-  driverProcess.stderr?.pipe(driverLog);
-  teardown.add("WebKitWebDriver", () => stopProcess(driverProcess));
-  await waitForPort(port, driverProcess, 15_000);
+  const driverLog = openSync(logPath, "w");
+  teardown.add("the driver's log", () => closeSync(driverLog));
+  const service = await startWebKitDriver(
+    tools.webDriver,
+    {
+      ...process.env,
+      DISPLAY: `:${display}`,
+      // Skia paints the page's tiles with GL, here Mesa's software rasteriser,
+      // from worker threads of its own; under load one such thread crashed inside
+      // swrast_dri.so (the kernel's log: "SkiaGPUWorker … segfault … in
+      // swrast_dri.so") and took the page process with it ("WebProcess CRASHED").
+      // With no GL painting threads it paints its tiles on Skia's CPU workers, and the
+      // screens match their references as before.
+      WEBKIT_SKIA_GPU_PAINTING_THREADS: "0",
+    },
+    ["ignore", driverLog, driverLog],
+  );
+  teardown.add("WebKitWebDriver", service.stop);
   const driver: WebDriver = await withTimeout(
     new Builder()
-      .usingServer(`http://127.0.0.1:${port}`)
+      .usingServer(service.url)
       .withCapabilities({
         browserName: "MiniBrowser",
         "webkitgtk:browserOptions": { binary: tools.miniBrowser, args: ["--automation", "--full-screen"] },
@@ -269,41 +274,25 @@ export async function webkit(
 }
 
 /**
- * A port the system gives as free, from its ephemeral range: a port picked at
- * random from a fixed range clashed with another run's server.
+ * Starts WebKitWebDriver through selenium's driver service, which takes a
+ * port the system gives as free and waits until the driver answers there
+ * (a port picked at random from a fixed range once clashed with another
+ * run's server). A driver that stops first (it could not listen, say) or
+ * does not answer in 15 s fails in one line.
  */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
+export async function startWebKitDriver(
+  executable: string,
+  env: NodeJS.ProcessEnv,
+  stdio: StdioOptions,
+): Promise<{ url: string; stop: () => Promise<void> }> {
+  const service = new DriverService.Builder(executable)
+    .setLoopback(true)
+    .setEnvironment(env as Record<string, string>)
+    .setStdio(stdio)
+    .build();
+  const url = await service.start(15_000).catch(async (error: Error) => {
+    await service.kill();
+    throw new Error(`WebKitWebDriver did not start: ${error.message}`);
   });
-}
-
-/**
- * Resolves once the driver says on `port` that it is ready. A driver that stopped (it could
- * not listen there, say) fails at once, so that another server on the port is
- * never taken for it.
- */
-export async function waitForPort(port: number, driver: ChildProcess, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (driver.exitCode !== null || driver.signalCode !== null) {
-      throw new Error(
-        `WebKitWebDriver stopped before it listened on port ${port} (exit ${driver.exitCode ?? driver.signalCode})`,
-      );
-    }
-    try {
-      // A WebDriver's status says whether it is ready; any other answer is another server's.
-      const status = (await (await fetch(`http://127.0.0.1:${port}/status`)).json()) as {
-        value?: { ready?: boolean };
-      };
-      if (status.value?.ready) return;
-    } catch {}
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`WebKitWebDriver did not listen on port ${port} within ${ms / 1000} s`);
+  return { url, stop: async () => void (await service.kill()) };
 }

@@ -16,8 +16,6 @@ import { fileURLToPath } from "node:url";
 import pixelmatch from "pixelmatch";
 import sharp from "sharp";
 
-export type ReferenceEngine = "chromium" | "firefox" | "webkit";
-
 /**
  * How far a screenshot may stray from its reference. A pixel differs when
  * pixelmatch's colour distance exceeds `threshold` and it does not take the
@@ -33,13 +31,12 @@ export type ReferenceEngine = "chromium" | "firefox" | "webkit";
  * an edge left or reached a flat area, and so is a colour changed over a flat
  * area.
  */
-export const tolerances: Readonly<
-  Record<ReferenceEngine, { readonly threshold: number; readonly pixels: number; readonly edges: boolean }>
-> = {
+export const tolerances = {
   chromium: { threshold: 0.01, pixels: 0.0002, edges: false },
   firefox: { threshold: 0.01, pixels: 0.0002, edges: false },
   webkit: { threshold: 0.01, pixels: 0.0002, edges: true },
-};
+} as const;
+export type ReferenceEngine = keyof typeof tolerances;
 
 /** How far (in channel steps) a pixel's neighbours may stray from it for it to stand in a flat area. */
 const flatness = 8;
@@ -86,14 +83,6 @@ function flat(p: Raw, i: number): boolean {
   return true;
 }
 
-/** The smallest box (in pixels, edges included) that holds every counted difference. */
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 const counted = [255, 0, 0] as const;
 const uncounted = [255, 170, 0] as const;
 
@@ -106,7 +95,12 @@ export function difference(
   a: Raw,
   b: Raw,
   tolerance: { readonly threshold: number; readonly edges: boolean },
-): { count: number; image: Buffer; box: Box | undefined } {
+): {
+  count: number;
+  image: Buffer;
+  /** The smallest box (in pixels, edges included) that holds every counted difference. */
+  box: { left: number; top: number; right: number; bottom: number } | undefined;
+} {
   const image = Buffer.alloc(a.data.length);
   pixelmatch(a.data, b.data, image, a.width, a.height, {
     threshold: tolerance.threshold,
@@ -114,7 +108,7 @@ export function difference(
     aaColor: [...uncounted],
   });
   let count = 0;
-  let box: { left: number; top: number; right: number; bottom: number } | undefined;
+  const box = { left: a.width, top: a.height, right: -1, bottom: -1 };
   for (let i = 0; i < image.length; i += 4) {
     if (image[i] !== counted[0] || image[i + 1] !== counted[1] || image[i + 2] !== counted[2]) continue;
     if (tolerance.edges && !flat(a, i) && !flat(b, i)) {
@@ -124,19 +118,14 @@ export function difference(
     count += 1;
     const x = (i / 4) % a.width;
     const y = Math.floor(i / 4 / a.width);
-    if (!box) box = { left: x, top: y, right: x, bottom: y };
-    else {
-      box.left = Math.min(box.left, x);
-      box.right = Math.max(box.right, x);
-      box.top = Math.min(box.top, y);
-      box.bottom = Math.max(box.bottom, y);
-    }
+    [box.left, box.right] = [Math.min(box.left, x), Math.max(box.right, x)];
+    [box.top, box.bottom] = [Math.min(box.top, y), Math.max(box.bottom, y)];
   }
-  return { count, image, box };
+  return { count, image, box: count > 0 ? box : undefined };
 }
 
 /** A box as a person reads it: "x 194–237, y 524–568". */
-export const boxText = (box: Box | undefined): string =>
+export const boxText = (box: ReturnType<typeof difference>["box"]): string =>
   box ? `x ${box.left}–${box.right}, y ${box.top}–${box.bottom}` : "nowhere";
 
 /**
@@ -162,10 +151,27 @@ async function encode(pixels: Raw): Promise<Buffer> {
   return back.data.equals(pixels.data) ? indexed : full;
 }
 
-const png = (pixels: Buffer, width: number, height: number) =>
-  sharp(pixels, { raw: { width, height, channels: 4 } })
-    .png()
-    .toBuffer();
+/** `later` against `first` in `engine`: their difference and how many pixels may differ; undefined when their sizes differ. */
+function compare(engine: ReferenceEngine, first: Raw, later: Raw) {
+  if (first.width !== later.width || first.height !== later.height) return undefined;
+  const diff = difference(first, later, tolerances[engine]);
+  const allowed = Math.floor(later.width * later.height * tolerances[engine].pixels);
+  return { ...diff, allowed, passes: diff.count <= allowed };
+}
+
+/** Writes each of `pictures` as `<name>-<key>.png` into the engine's folder of failures, and gives that folder. */
+async function writeFailure(
+  where: Folders,
+  engine: ReferenceEngine,
+  name: string,
+  pictures: Record<string, Buffer | undefined>,
+): Promise<string> {
+  const out = join(where.failures, engine);
+  await mkdir(out, { recursive: true });
+  for (const [key, picture] of Object.entries(pictures))
+    if (picture) await writeFile(join(out, `${name}-${key}.png`), picture);
+  return out;
+}
 
 /** What a comparison found: nothing (undefined) or a line naming the screen and the fault. */
 export interface ReferenceOutcome {
@@ -190,40 +196,32 @@ export async function checkReference(
 ): Promise<ReferenceOutcome> {
   const path = join(where.references, engine, `${name}.png`);
   const actual = await raw(shot);
-  const expected = existsSync(path) ? await raw(await readFile(path)) : undefined;
-  const sameSize = expected && expected.width === actual.width && expected.height === actual.height;
-  const tolerance = tolerances[engine];
-  const diff = sameSize ? difference(expected, actual, tolerance) : undefined;
-  const allowed = Math.floor(actual.width * actual.height * tolerance.pixels);
+  const reference = existsSync(path) ? await readFile(path) : undefined;
+  const expected = reference && (await raw(reference));
+  const diff = expected && compare(engine, expected, actual);
   const differing = diff?.count;
-  const matches = diff !== undefined && diff.count <= allowed;
+  if (diff?.passes) return { differing };
   if (update) {
-    if (matches) return { differing };
     await mkdir(dirname(path), { recursive: true });
     await writeFile(path, await encode(actual));
     return { written: path, differing };
   }
-  if (matches) return { differing };
-  const out = join(where.failures, engine);
-  await mkdir(out, { recursive: true });
-  const actualPath = join(out, `${name}-actual.png`);
-  await writeFile(actualPath, shot);
+  const image = diff && (await encode({ ...actual, data: diff.image }));
+  const out = await writeFailure(where, engine, name, { actual: shot, expected: reference, diff: image });
   if (!expected) {
     return {
-      problem: `${engine}: the screen "${name}" has no reference (${path}); its screenshot is ${actualPath}; npm run references:update takes it`,
+      problem: `${engine}: the screen "${name}" has no reference (${path}); its screenshot is ${out}/${name}-actual.png; npm run references:update takes it`,
     };
   }
-  await writeFile(join(out, `${name}-expected.png`), await readFile(path));
   if (!diff) {
     return {
       problem: `${engine}: the screen "${name}" is ${actual.width} × ${actual.height}, its reference ${expected.width} × ${expected.height}; see ${out}/${name}-*.png`,
     };
   }
-  await writeFile(join(out, `${name}-diff.png`), await png(diff.image, actual.width, actual.height));
   const share = ((100 * diff.count) / (actual.width * actual.height)).toFixed(2);
   return {
     differing,
-    problem: `${engine}: the screen "${name}" differs from its reference in ${diff.count} pixels (${share} %, at most ${allowed} allowed) within ${boxText(diff.box)}; expected, actual and difference: ${out}/${name}-{expected,actual,diff}.png`,
+    problem: `${engine}: the screen "${name}" differs from its reference in ${diff.count} pixels (${share} %, at most ${diff.allowed} allowed) within ${boxText(diff.box)}; expected, actual and difference: ${out}/${name}-{expected,actual,diff}.png`,
   };
 }
 
@@ -243,21 +241,15 @@ export async function checkHeld(
   where: Folders = folders,
 ): Promise<string | undefined> {
   const [a, b] = await Promise.all([raw(first), raw(later)]);
-  const out = join(where.failures, engine);
-  const write = async (diff?: Buffer) => {
-    await mkdir(out, { recursive: true });
-    await writeFile(join(out, `${name}-held-first.png`), first);
-    await writeFile(join(out, `${name}-held-later.png`), later);
-    if (diff) await writeFile(join(out, `${name}-held-diff.png`), await png(diff, a.width, a.height));
-  };
-  if (a.width !== b.width || a.height !== b.height) {
-    await write();
-    return `${engine}: the screen "${name}" changed size once held (${a.width} × ${a.height}, then ${b.width} × ${b.height}); see ${out}/${name}-held-*.png`;
-  }
-  const tolerance = tolerances[engine];
-  const diff = difference(a, b, tolerance);
-  const allowed = Math.floor(a.width * a.height * tolerance.pixels);
-  if (diff.count <= allowed) return undefined;
-  await write(diff.image);
-  return `${engine}: the screen "${name}" still moves once held: ${diff.count} pixels (at most ${allowed} allowed) changed within ${boxText(diff.box)}; first, later and difference: ${out}/${name}-held-{first,later,diff}.png`;
+  const diff = compare(engine, a, b);
+  if (diff?.passes) return undefined;
+  const image = diff && (await encode({ ...a, data: diff.image }));
+  const out = await writeFailure(where, engine, name, {
+    "held-first": first,
+    "held-later": later,
+    "held-diff": image,
+  });
+  return diff
+    ? `${engine}: the screen "${name}" still moves once held: ${diff.count} pixels (at most ${diff.allowed} allowed) changed within ${boxText(diff.box)}; first, later and difference: ${out}/${name}-held-{first,later,diff}.png`
+    : `${engine}: the screen "${name}" changed size once held (${a.width} × ${a.height}, then ${b.width} × ${b.height}); see ${out}/${name}-held-*.png`;
 }

@@ -1,7 +1,8 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
-import { headerPolicy, metaPolicy, styleSource } from "../scripts/lib/headers.ts";
+import { headerPolicy, metaPolicy } from "../scripts/lib/headers.ts";
+import { styleSource } from "./style_source.ts";
 
 /**
  * Writes the stylesheets the page links into the page itself, as style
@@ -24,6 +25,10 @@ export function inlineStyles(): Plugin {
     configResolved(config) {
       base = config.base;
       outDir = resolve(config.root, config.build.outDir);
+    },
+    buildStart() {
+      sources.length = 0;
+      inlined.length = 0;
     },
     transformIndexHtml: {
       order: "post",

@@ -4,7 +4,7 @@
 // sets is a property of the element, not markup, and needs none. The build
 // fails on a style attribute of the markup that is not listed here
 // (`checkMarkupStyles`), so the list cannot fall behind the components.
-import { createHash } from "node:crypto";
+import { styleSource } from "./style_source.ts";
 
 /** Each style attribute's value in the markup, as the server renderer writes it. */
 export const markupStyles = [
@@ -14,10 +14,8 @@ export const markupStyles = [
   "width:16.363636363636363px",
 ] as const;
 
-const source = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
-
 /** The style attributes' sources, as the policy's `style-src-attr` names them. */
-export const markupStyleSources = markupStyles.map(source);
+export const markupStyleSources = markupStyles.map(styleSource);
 
 const entities: Record<string, string> = {
   "&amp;": "&",

@@ -4,7 +4,6 @@
 // `host_headers.test.ts` fails when that file, these values and what the
 // server sends disagree.
 
-import { createHash } from "node:crypto";
 import { bootStyleSource } from "../../build/boot_style.ts";
 import { markupStyleSources } from "../../build/markup_styles.ts";
 
@@ -18,12 +17,15 @@ import { markupStyleSources } from "../../build/markup_styles.ts";
  * applies. `frame-ancestors` works only as a header (a page cannot set it in
  * a meta tag), so the meta tag leaves it out.
  */
+/** The inline styles every page's policy allows: none but the boot frame's. */
+const ownStyleSources = ["'self'", bootStyleSource];
+
 const policyWith = (
   inlineStyles: readonly string[],
 ): readonly (readonly [directive: string, value: string])[] => [
   ["default-src", "'self'"],
   ["script-src", "'self'"],
-  ["style-src", ["'self'", bootStyleSource, ...inlineStyles].join(" ")],
+  ["style-src", [...ownStyleSources, ...inlineStyles].join(" ")],
   ["style-src-attr", `'unsafe-hashes' ${markupStyleSources.join(" ")}`],
   ["img-src", "'self' data: blob:"],
   ["font-src", "'self'"],
@@ -54,10 +56,6 @@ export const contentSecurityPolicy = headerPolicy();
 /** The policy of a page with no inline style of its own, as the meta tag. */
 export const metaContentSecurityPolicy = metaPolicy();
 
-/** The source of an inline style element in the policy: the hash of its text. */
-export const styleSource = (css: string): string =>
-  `'sha256-${createHash("sha256").update(css).digest("base64")}'`;
-
 /**
  * The hashes of a build's own inline styles, read from its page's meta tag:
  * the hash sources of its `style-src` beyond the policy's own. Only hashes
@@ -66,12 +64,9 @@ export const styleSource = (css: string): string =>
 export function inlineStylesOf(page: string): string[] {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(page)?.[1] ?? "";
   const sources = /(?:^|;)\s*style-src ([^;]*)/.exec(meta)?.[1]?.trim().split(/\s+/) ?? [];
-  const own = new Set(
-    policyWith([])
-      .find(([d]) => d === "style-src")?.[1]
-      .split(" "),
+  return sources.filter(
+    (source) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(source) && !ownStyleSources.includes(source),
   );
-  return sources.filter((source) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(source) && !own.has(source));
 }
 
 /**

@@ -7,13 +7,13 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bootStyleSource } from "../../build/boot_style.ts";
+import { styleSource } from "../../build/style_source.ts";
 import {
   contentSecurityPolicy,
   headerPolicy,
   inlineStylesOf,
   metaContentSecurityPolicy,
   metaPolicy,
-  styleSource,
 } from "./headers.ts";
 import {
   baseOfBuild,

@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
-import { headerPolicy, inlineStylesOf, metaPolicy, styleSource } from "../../scripts/lib/headers.ts";
+import { styleSource } from "../../build/style_source.ts";
+import { headerPolicy, inlineStylesOf, metaPolicy } from "../../scripts/lib/headers.ts";
 import { startStaticServer } from "../../scripts/lib/server.ts";
 import {
   advance,

@@ -1,4 +1,5 @@
 import { countDrivers } from "../platform/probe_port";
+import type { MarkupAnimation, MarkupMotion } from "./markup_motion";
 import { prefersReducedMotion } from "./motion_preference";
 import { onEveryFrame } from "./ticker";
 
@@ -111,9 +112,7 @@ export class AnimationController {
     options: { iterationStart?: number; shownSince?: number | null } = {},
   ): () => void {
     const animation = element.animate(keyframes, {
-      duration: this.duration,
-      iterations: this.repeat === "once" ? 1 : Number.POSITIVE_INFINITY,
-      direction: this.repeat === "reverse" ? "alternate" : "normal",
+      ...this.timing,
       easing: "linear",
       fill: "both",
       iterationStart: options.iterationStart ?? 0,
@@ -126,6 +125,25 @@ export class AnimationController {
     return () => {
       animation.cancel();
       this.driven.delete(animation);
+    };
+  }
+
+  /**
+   * What `drive` plays with `keyframes`, for the page's markup to play the
+   * same before the app runs (see markup_motion.ts). An endless driver stands
+   * still under reduced motion, at its start.
+   */
+  markupMotion(keyframes: Keyframe[]): MarkupMotion {
+    const animation: MarkupAnimation = { keyframes, ...this.timing };
+    return { animations: [animation], reduced: this.repeat === "once" ? [animation] : "paused" };
+  }
+
+  /** One iteration per period, endless unless once, alternating when the driver goes back and forth. */
+  private get timing(): Omit<MarkupAnimation, "keyframes"> {
+    return {
+      duration: this.duration,
+      iterations: this.repeat === "once" ? 1 : Number.POSITIVE_INFINITY,
+      direction: this.repeat === "reverse" ? "alternate" : "normal",
     };
   }
 

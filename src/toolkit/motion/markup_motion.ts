@@ -46,8 +46,8 @@ export function motionName(motion: MarkupMotion): string {
   return `m${hashOf(JSON.stringify(motion))}`;
 }
 
-/** The CSS animation name of a marked element's `index`th animation. */
-export const animationNameOf = (name: string, index: number): string => `lirva-${name}-${index}`;
+/** The CSS animation name of a marked element's `index`th animation ("" gives what all its names begin with). */
+export const animationNameOf = (name: string, index: number | ""): string => `lirva-${name}-${index}`;
 
 const cssName = (property: string) => property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
@@ -162,11 +162,12 @@ export function markupStartOf(element: Element, name: string): number | null {
   let start: number | null = null;
   if (markedRoot()?.contains(element)) {
     const first = animationNameOf(name, 0);
+    const own = animationNameOf(name, "");
     for (const animation of element.getAnimations()) {
-      const cssName = (animation as Animation & { animationName?: string }).animationName;
-      if (cssName?.startsWith(`lirva-${name}-`) && typeof animation.startTime === "number") {
+      const playing = (animation as Animation & { animationName?: string }).animationName;
+      if (playing?.startsWith(own) && typeof animation.startTime === "number") {
         start = animation.startTime;
-        if (cssName === first) break;
+        if (playing === first) break;
       }
     }
   }
@@ -197,8 +198,9 @@ export function releaseMarkup(): void {
 
 /**
  * How long the page's markup has been playing its motion, in ms: the first
- * page's own time that passed before the app ran. 0 when the app drew the first page itself, and under a test clock run
- * by hand, which counts the first page's time from the app's start.
+ * page's own time that passed before the app ran. 0 when the app drew the
+ * first page itself, and under a test clock, which counts the first page's
+ * time from the app's start.
  */
 export function sinceMarkupShown(): number {
   if (releasedStart === null || pageChangesOnClockAlone()) return 0;
@@ -214,5 +216,8 @@ export function sinceMarkupShown(): number {
   return Math.max(0, now - releasedStart);
 }
 
-/** When the page's markup first showed its motion, on the page's clock; null when the app drew the first page. */
+/**
+ * When the page's markup first showed its motion, on the page's clock; null
+ * when the app drew the first page.
+ */
 export const markupShownAt = (): number | null => releasedStart;

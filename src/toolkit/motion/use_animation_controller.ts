@@ -37,17 +37,7 @@ export function useDriven<T extends Element>(
   keyframes: Keyframe[],
 ): DrivenProps<T> {
   const ref = useRef<T>(null);
-  const [markup] = useState(() => {
-    const endless = controller.repeat !== "once";
-    const animation = {
-      keyframes,
-      duration: controller.duration,
-      iterations: endless ? Number.POSITIVE_INFINITY : 1,
-      direction: controller.repeat === "reverse" ? ("alternate" as const) : ("normal" as const),
-    };
-    // An endless driver stands still under reduced motion, at its start.
-    return markMotion({ animations: [animation], reduced: endless ? "paused" : [animation] });
-  });
+  const [markup] = useState(() => markMotion(controller.markupMotion(keyframes)));
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;

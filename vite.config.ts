@@ -143,7 +143,7 @@ export default defineConfig(({ mode }) => ({
     cspMeta(),
     testEntry(),
     inlineStyles(),
-    pageStart(),
+    pageStart(["src/markup_logo.ts"]),
     pwa,
   ],
   worker: {
@@ -156,6 +156,9 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     // Keep every asset a file of its own: the policy allows no inline data for scripts.
     assetsInlineLimit: 0,
+    // The page runs the markup's logo painter as soon as it is parsed (see
+    // build/page_start.ts): an entry of its own, which the app's code imports.
+    rolldownOptions: { input: { index: "index.html", markup_logo: "src/markup_logo.ts" } },
   },
   test: {
     environment: "jsdom",

@@ -8,6 +8,7 @@
 // The build therefore asks for the app's script beside the page, at low
 // priority, and a small inline script of the page runs it once the page has
 // drawn its first frame.
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
 // The attribute in which the starter notes the page's clock as it runs: the
 // app reads it to count its first page's time under a clock a test runs by
@@ -50,23 +51,47 @@ const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 
 /**
  * Replaces the page's entry script with a low-priority `modulepreload` of
- * the same file and the starter. A page with no entry script, or with more
- * than one, is a build this plugin does not know: the build fails.
+ * the same file and the starter. The entries in `first` (the build's inputs,
+ * by their paths from the project's root: small modules, which the app's
+ * code imports too) the page runs as soon as it is parsed, with no wait for
+ * a frame, as module scripts after the starter; Vite's own link to such a
+ * chunk, as one the app's code imports, goes. A page with no entry script,
+ * or with more than one, is a build this plugin does not know, as is a
+ * `first` entry the build lacks: the build fails.
  */
-export function pageStart(): Plugin {
+export function pageStart(first: readonly string[] = []): Plugin {
+  let root = "";
+  let base = "/";
   return {
     name: "lirva-page-start",
     apply: "build",
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
     transformIndexHtml: {
-      // After Vite has written the entry's script tag.
+      // After Vite has written the entry's script tag and its links.
       order: "post",
-      handler(html) {
+      handler(html, ctx) {
         const scripts = html.match(new RegExp(entryScript.source, "g")) ?? [];
         if (scripts.length !== 1) throw new Error(`the page has ${scripts.length} entry scripts, not one`);
-        return html.replace(
+        let page = html;
+        const early: string[] = [];
+        for (const path of first) {
+          const module = resolve(root, path);
+          const chunk = Object.values(ctx.bundle ?? {}).find(
+            (c) => c.type === "chunk" && c.isEntry && c.facadeModuleId === module,
+          );
+          if (!chunk) throw new Error(`the build has no entry ${path}`);
+          const src = `${base}${chunk.fileName}`;
+          const link = `<link rel="modulepreload" crossorigin href="${src}">`;
+          page = page.replace(new RegExp(`\\s*${link.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`), "");
+          early.push(`\n    <script type="module" crossorigin src="${src}"></script>`);
+        }
+        return page.replace(
           entryScript,
           (_tag, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}" fetchpriority="low" />\n    <script>${pageStartScript}</script>`,
+            `<link rel="modulepreload" crossorigin href="${src}" fetchpriority="low" />\n    <script>${pageStartScript}</script>${early.join("")}`,
         );
       },
     },

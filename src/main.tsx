@@ -10,6 +10,7 @@ import { SplashScreen } from "./screens/splash/splash_screen";
 import { releaseMarkup } from "./toolkit/motion/markup_motion";
 import { Navigator, route } from "./toolkit/navigation/navigator";
 import { dropBootFrame, ensureInitialized } from "./toolkit/platform/binding";
+import "./markup_logo";
 import { type SystemUiOverlayStyle, setSystemUIOverlayStyle } from "./toolkit/platform/system_chrome";
 
 /** The app's fixed settings: the document's title and language. */

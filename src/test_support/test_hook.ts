@@ -1,7 +1,7 @@
 import { markupShownAt } from "../toolkit/motion/markup_motion";
 import type { SamplePoint } from "../toolkit/paint/pixels";
 import { createTimerGroup, type TimerGroup } from "../toolkit/platform/timers";
-import { LirvaLogoPainter } from "../widgets/lirva_logo";
+import { LirvaLogoPainter } from "../widgets/lirva_logo_painter";
 import { armFault } from "./fault_probe";
 import { currentPageStack, liveCounts, livePaintHosts, pageTimerRecord, plugTestProbe } from "./probe";
 import type { LirvaTestHook } from "./test_hook_api";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { withOpacity } from "../core/theme/color";
 import { Palette } from "../core/theme/palette";
 import { type RecordedCall, RecordingContext } from "../test_doubles/recording_context";
-import { LirvaLogoPainter, sweepToConicStops } from "./lirva_logo";
+import { LirvaLogoPainter, sweepToConicStops } from "./lirva_logo_painter";
 
 function paintAt(size: number): RecordingContext {
   const rec = new RecordingContext(size, size);

@@ -253,7 +253,9 @@ test("the page runs the app's code only once it has drawn its first frame, and t
     };
     requestAnimationFrame(count);
     new MutationObserver(() => {
-      if (w.__scriptAfter === undefined && document.querySelector("script[type=module][src]"))
+      // The app's script: the one the page asks for at low priority.
+      const app = document.querySelector<HTMLLinkElement>("link[rel=modulepreload][fetchpriority=low]")?.href;
+      if (w.__scriptAfter === undefined && app && [...document.scripts].some((script) => script.src === app))
         w.__scriptAfter = w.__frames;
     }).observe(document, { childList: true, subtree: true });
   });
@@ -270,6 +272,35 @@ test("the page runs the app's code only once it has drawn its first frame, and t
       message: "the markup's motion had started when the app took it over",
     })
     .not.toBeNull();
+});
+
+test("the page paints its logo as soon as it is parsed, while the app's code is still on its way", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  try {
+    await page.goto("/");
+    const logo = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('#root canvas[aria-label="Lirva"]');
+        const pixel = canvas?.getContext("2d")?.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+        return { painted: (pixel?.[3] ?? 0) > 0, appRan: window.__lirvaTest !== undefined };
+      });
+    await expect.poll(logo, { message: "the logo's centre painted before the app ran" }).toEqual({
+      painted: true,
+      appRan: false,
+    });
+  } finally {
+    release();
+  }
+  await page.waitForFunction(() => window.__lirvaTest !== undefined);
 });
 
 type StartWindow = Window & { __appAt?: number; __loginAt?: number };

@@ -1,4 +1,4 @@
-import type { PaintingContext, Size } from "./painter";
+import type { Painter, PaintingContext, Size } from "./painter";
 
 /** What a canvas's backing store is sized for: the layout size and the pixel ratio. */
 export interface BackingStore {
@@ -31,6 +31,22 @@ export function preparePaint(ctx: PaintingContext, ratio: number): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+}
+
+/**
+ * Paints `painter` once onto a canvas that no host holds yet (one of the
+ * page's markup), as a host would: its backing store sized to its layout
+ * box at the pixel ratio. A host that mounts on it later finds the store
+ * sized already, so sizing clears nothing, and paints the same picture.
+ */
+export function paintOnce(canvas: HTMLCanvasElement, painter: Painter, maxPixelRatio?: number): void {
+  const ctx = canvas.getContext("2d");
+  const size = { width: canvas.clientWidth, height: canvas.clientHeight };
+  if (!ctx || size.width <= 0 || size.height <= 0) return;
+  const ratio = paintRatio(maxPixelRatio);
+  sizeBackingStore(canvas, { size, ratio });
+  preparePaint(ctx, ratio);
+  painter.paint(ctx, size);
 }
 
 /**

@@ -12,7 +12,8 @@ import { progress, roadsTold, sleep } from "./progress.ts";
 import type { ByteCounter } from "./setup.ts";
 import { type Stats, stats } from "./stats.ts";
 
-const phone = {
+/** The phone profile every page of the bench is opened with. */
+export const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,

@@ -323,13 +323,18 @@ export async function startup(browser: Browser, base: string, runs: number) {
  * scripts, styles and fonts, and all that the service worker precaches, until
  * the worker is active and the network has been quiet for a second.
  */
-export async function firstVisit(browser: Browser, counter: ByteCounter, runs: number): Promise<Stats> {
+export async function firstVisit(
+  browser: Browser,
+  base: string,
+  counter: ByteCounter,
+  runs: number,
+): Promise<Stats> {
   const totals: number[] = [];
   for (let i = 0; i < runs; i++) {
     progress("first visit", `run ${i + 1} of ${runs}`);
     const { context, page } = await openPage(browser);
-    counter.sent = 0;
-    await page.goto(`http://localhost:${counter.port}/`);
+    counter.reset();
+    await page.goto(`${base}/`);
     const active = await page
       .evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;

@@ -1,7 +1,7 @@
 // The benchmark's measurements in Chromium with a phone profile, the CPU
 // slowed 4×: start-up and its bytes, a first visit's bytes, the build's size,
 // the page's frames, the background's frames and memory over many roads.
-import { readdir, readFile, stat } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { brotliCompressSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
@@ -362,18 +362,12 @@ export async function firstVisit(
 export async function buildTotal() {
   let raw = 0;
   let compressed = 0;
-  const walk = async (dir: string) => {
-    for (const name of await readdir(dir)) {
-      const path = join(dir, name);
-      if ((await stat(path)).isDirectory()) await walk(path);
-      else {
-        const data = await readFile(path);
-        raw += data.length;
-        compressed += /\.(woff2?|png|webp)$/.test(name) ? data.length : brotliCompressSync(data).length;
-      }
-    }
-  };
-  await walk("dist");
+  for (const file of await readdir("dist", { recursive: true, withFileTypes: true })) {
+    if (!file.isFile()) continue;
+    const data = await readFile(join(file.parentPath, file.name));
+    raw += data.length;
+    compressed += /\.(woff2?|png|webp)$/.test(file.name) ? data.length : brotliCompressSync(data).length;
+  }
   return { raw, compressed };
 }
 

@@ -375,39 +375,27 @@ export async function traceWindow(
   }
 }
 
-/** A traced window as lines of text: its busy time and frames, what they are made of, its long tasks. */
-export function describeWindow(trace: StartTrace, overMs: number): string[] {
-  const ms = (x: number) => `${x.toFixed(0)} ms`;
-  const lines = [
-    `window ${ms(trace.window)}: main thread busy ${ms(trace.busy)} (${((100 * trace.busy) / trace.window).toFixed(1)} %), ` +
-      `${trace.frames} main-thread frames, ${trace.tasksOver(overMs)} tasks over ${overMs} ms`,
-    `  made of: ${trace.made.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`,
-  ];
-  for (const task of trace.tasks) {
-    lines.push(
-      `  task at ${ms(task.start)}, ${ms(task.duration)}: ${task.parts.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`,
-    );
-    if (task.script.length > 0)
-      lines.push(`    script: ${task.script.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`);
-    if (task.what.length > 0) lines.push(`    runs: ${task.what.join("; ")}`);
-  }
-  return lines;
-}
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const listed = (parts: readonly (readonly [string, number])[]) =>
+  parts.map(([k, v]) => `${k} ${ms(v)}`).join(", ");
 
-/** The trace as lines of text: the marks, then each long task with its make-up. */
-export function describeStartTrace(trace: StartTrace, overMs = 50): string[] {
-  const ms = (x: number) => `${x.toFixed(0)} ms`;
-  const lines = [
-    `first paint ${ms(trace.firstPaint)}, first contentful paint ${ms(trace.firstContentfulPaint)}, ` +
-      `splash drawn ${ms(trace.splashDrawn)}; main thread busy ${ms(trace.busy)} until then; ` +
-      `longest task after the first paint ${ms(trace.longestAfterFirstPaint)}`,
-  ];
+/** A traced start or page window as lines of text: its figures, then each long task with its make-up. */
+export function describeTrace(trace: StartTrace, overMs: number, window: boolean): string[] {
+  const lines = window
+    ? [
+        `window ${ms(trace.window)}: main thread busy ${ms(trace.busy)} (${((100 * trace.busy) / trace.window).toFixed(1)} %), ` +
+          `${trace.frames} main-thread frames, ${trace.tasksOver(overMs)} tasks over ${overMs} ms`,
+        `  made of: ${listed(trace.made)}`,
+      ]
+    : [
+        `first paint ${ms(trace.firstPaint)}, first contentful paint ${ms(trace.firstContentfulPaint)}, ` +
+          `splash drawn ${ms(trace.splashDrawn)}; main thread busy ${ms(trace.busy)} until then; ` +
+          `longest task after the first paint ${ms(trace.longestAfterFirstPaint)}`,
+      ];
   if (trace.tasks.length === 0) lines.push(`  no task over ${overMs} ms`);
   for (const task of trace.tasks) {
-    lines.push(`  task at ${ms(task.start)}, ${ms(task.duration)}`);
-    lines.push(`    made of: ${task.parts.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`);
-    if (task.script.length > 0)
-      lines.push(`    script: ${task.script.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`);
+    lines.push(`  task at ${ms(task.start)}, ${ms(task.duration)}`, `    made of: ${listed(task.parts)}`);
+    if (task.script.length > 0) lines.push(`    script: ${listed(task.script)}`);
     if (task.what.length > 0) lines.push(`    runs: ${task.what.join("; ")}`);
   }
   return lines;
@@ -461,12 +449,12 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
         const trace = await traceStart(browser, url, { overMs, open, save });
         traces.push(trace);
         console.log(`\n[trace] run ${i + 1} of ${runs}`);
-        for (const line of describeStartTrace(trace, overMs)) console.log(line);
+        for (const line of describeTrace(trace, overMs, false)) console.log(line);
       } else {
         const trace = await traceWindow(browser, url, at, { overMs: windowOverMs, open, save });
         traces.push(trace);
         console.log(`\n[trace] ${at}, run ${i + 1} of ${runs}`);
-        for (const line of describeWindow(trace, windowOverMs)) console.log(line);
+        for (const line of describeTrace(trace, windowOverMs, true)) console.log(line);
       }
     }
   } finally {

@@ -7,6 +7,7 @@ import { appMarkup } from "./build/app_markup.ts";
 import { bootFrame } from "./build/boot_frame.ts";
 import { fontSubsets } from "./build/font_subsets.ts";
 import { inlineStyles } from "./build/inline_styles.ts";
+import { pageStart } from "./build/page_start.ts";
 import { seedScheme } from "./build/seed_scheme_plugin.ts";
 import { themeCss } from "./build/theme_css_plugin.ts";
 import { metaContentSecurityPolicy } from "./scripts/lib/headers.ts";
@@ -142,6 +143,7 @@ export default defineConfig(({ mode }) => ({
     cspMeta(),
     testEntry(),
     inlineStyles(),
+    pageStart(),
     pwa,
   ],
   worker: {

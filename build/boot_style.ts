@@ -4,7 +4,7 @@
 // before they have arrived (Firefox did, for a frame or more: the boot frame
 // as an unstyled picture 150 px tall at the top of a white page), so the
 // first paint must not depend on them. No other inline style is allowed.
-import { styleSource } from "./style_source.ts";
+import { inlineSource } from "./inline_source.ts";
 
 /**
  * Covers the screen edge to edge in the gradient's first colour, under the
@@ -15,4 +15,4 @@ export const bootStyle =
   ".boot{position:fixed;inset:0;z-index:-1;background:#6b0f2b}.boot svg{display:block}#root{visibility:hidden}";
 
 /** The style element's source, as the policy's `style-src` names it. */
-export const bootStyleSource = styleSource(bootStyle);
+export const bootStyleSource = inlineSource(bootStyle);

@@ -2,7 +2,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { headerPolicy, metaPolicy } from "../scripts/lib/headers.ts";
-import { styleSource } from "./style_source.ts";
+import { inlineSource } from "./inline_source.ts";
 
 /**
  * Writes the stylesheets the page links into the page itself, as style
@@ -40,7 +40,7 @@ export function inlineStyles(): Plugin {
           if (asset?.type !== "asset") return tag;
           const css = String(asset.source);
           if (css.includes("</")) throw new Error(`${file} cannot be written into a style element`);
-          sources.push(styleSource(css));
+          sources.push(inlineSource(css));
           inlined.push(file);
           return `<style>${css}</style>`;
         });

@@ -4,7 +4,7 @@
 // sets is a property of the element, not markup, and needs none. The build
 // fails on a style attribute of the markup that is not listed here
 // (`checkMarkupStyles`), so the list cannot fall behind the components.
-import { styleSource } from "./style_source.ts";
+import { inlineSource } from "./inline_source.ts";
 
 /** Each style attribute's value in the markup, as the server renderer writes it. */
 export const markupStyles = [
@@ -15,7 +15,7 @@ export const markupStyles = [
 ] as const;
 
 /** The style attributes' sources, as the policy's `style-src-attr` names them. */
-export const markupStyleSources = markupStyles.map(styleSource);
+export const markupStyleSources = markupStyles.map(inlineSource);
 
 const entities: Record<string, string> = {
   "&amp;": "&",

@@ -6,9 +6,11 @@
 
 import { bootStyleSource } from "../../build/boot_style.ts";
 import { markupStyleSources } from "../../build/markup_styles.ts";
+import { pageStartSource } from "../../build/page_start.ts";
 
 /**
- * Only our own origin, no inline script, no eval, and inline styles only by
+ * Only our own origin, no inline script but the page's starter, by its hash
+ * (see build/page_start.ts), no eval, and inline styles only by
  * hash: the boot frame's style element (see build/boot_style.ts), the style
  * elements a build writes into its page (the first frame's stylesheet, see
  * build/inline_styles.ts; their hashes are the build's own, `inlineStyles`),
@@ -24,7 +26,7 @@ const policyWith = (
   inlineStyles: readonly string[],
 ): readonly (readonly [directive: string, value: string])[] => [
   ["default-src", "'self'"],
-  ["script-src", "'self'"],
+  ["script-src", `'self' ${pageStartSource}`],
   ["style-src", [...ownStyleSources, ...inlineStyles].join(" ")],
   ["style-src-attr", `'unsafe-hashes' ${markupStyleSources.join(" ")}`],
   ["img-src", "'self' data: blob:"],

@@ -7,7 +7,8 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bootStyleSource } from "../../build/boot_style.ts";
-import { styleSource } from "../../build/style_source.ts";
+import { inlineSource } from "../../build/inline_source.ts";
+import { pageStartSource } from "../../build/page_start.ts";
 import {
   contentSecurityPolicy,
   headerPolicy,
@@ -232,10 +233,12 @@ describe("the policy", () => {
     expect(contentSecurityPolicy).toContain("frame-ancestors 'none'");
     expect(metaContentSecurityPolicy).not.toContain("frame-ancestors");
     expect(`${metaContentSecurityPolicy}; frame-ancestors 'none'`).toBe(contentSecurityPolicy);
-    expect(contentSecurityPolicy).toMatch(/^default-src 'self'; script-src 'self';/);
+    // No inline script runs but the page's own starter.
+    expect(contentSecurityPolicy).toMatch(/^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/=]+';/);
+    expect(contentSecurityPolicy).toContain(`script-src 'self' ${pageStartSource};`);
   });
 
-  const hash = styleSource("p{color:red}");
+  const hash = inlineSource("p{color:red}");
   const pageWith = (policy: string) =>
     `<head><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
 
@@ -259,7 +262,7 @@ describe("the policy", () => {
 
   it("is sent with the build's own inline styles allowed, as its page names them", async () => {
     const site = await mkdtemp(join(tmpdir(), "lirva-inline-"));
-    const other = styleSource("p{color:blue}");
+    const other = inlineSource("p{color:blue}");
     await writeFile(join(site, "index.html"), pageWith(metaPolicy([hash])));
     await mkdir(join(site, "other"));
     await writeFile(join(site, "other", "index.html"), pageWith(metaPolicy([other])));

@@ -237,6 +237,41 @@ test("with reduced motion, the page's entries let go of the motion the app does 
   expect(held).toEqual({ logo: "1 none none", wordmark: "1 none none" });
 });
 
+type FirstFrameWindow = Window & { __frames?: number; __scriptAfter?: number };
+
+test("the page runs the app's code only once it has drawn its first frame, and the app adopts its motion", async ({
+  page,
+}) => {
+  // The frames the page has rendered (each runs its frame callbacks first),
+  // and how many of them had run when the app's script joined the document.
+  await page.addInitScript(() => {
+    const w = window as FirstFrameWindow;
+    w.__frames = 0;
+    const count = () => {
+      w.__frames = (w.__frames ?? 0) + 1;
+      if (w.__scriptAfter === undefined) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    new MutationObserver(() => {
+      if (w.__scriptAfter === undefined && document.querySelector("script[type=module][src]"))
+        w.__scriptAfter = w.__frames;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await page.waitForFunction(() => window.__lirvaTest !== undefined);
+  const start = await page.evaluate(() => ({
+    scriptAfter: (window as FirstFrameWindow).__scriptAfter,
+    preloaded: document.querySelectorAll("link[rel=modulepreload][fetchpriority=low]").length,
+  }));
+  expect(start.scriptAfter, "frames drawn before the app's script was added").toBeGreaterThanOrEqual(1);
+  expect(start.preloaded, "the app's script asked for beside the page, at low priority").toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => window.__lirvaTest?.markupShownAt() ?? null), {
+      message: "the markup's motion had started when the app took it over",
+    })
+    .not.toBeNull();
+});
+
 type StartWindow = Window & { __appAt?: number; __loginAt?: number };
 
 test.describe("the hand-over counts from the first paint, however late the app starts", () => {

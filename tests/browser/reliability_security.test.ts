@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
-import { styleSource } from "../../build/style_source.ts";
+import { inlineSource } from "../../build/inline_source.ts";
+import { pageStartScript } from "../../build/page_start.ts";
 import { headerPolicy, inlineStylesOf, metaPolicy } from "../../scripts/lib/headers.ts";
 import { startStaticServer } from "../../scripts/lib/server.ts";
 import {
@@ -23,10 +24,14 @@ import {
 } from "../road/playwright";
 import { expect, test } from "./fixtures";
 
-/** Inline code in a page: scripts without a source, handler attributes and script URLs. */
+/**
+ * Inline code in a page: scripts without a source (but the page's starter,
+ * which its policy allows by hash), handler attributes and script URLs.
+ */
 function inlineCode(html: string): string[] {
   const found: string[] = [];
-  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) if (!/\bsrc=/i.test(tag)) found.push(tag);
+  for (const [, tag = "", text] of html.matchAll(/(<script\b[^>]*>)([\s\S]*?)<\/script>/gi))
+    if (!/\bsrc=/i.test(tag) && text !== pageStartScript) found.push(tag);
   for (const attribute of html.match(/\son[a-z]+\s*=/gi) ?? []) found.push(attribute.trim());
   for (const url of html.match(/javascript:/gi) ?? []) found.push(url);
   return found;
@@ -34,10 +39,10 @@ function inlineCode(html: string): string[] {
 
 /** Inline code in the live document, after the app has rendered into it. */
 function inlineCodeInPage(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((starter) => {
     const found: string[] = [];
     for (const script of document.querySelectorAll("script:not([src])"))
-      found.push(script.outerHTML.slice(0, 80));
+      if (script.textContent !== starter) found.push(script.outerHTML.slice(0, 80));
     for (const element of document.querySelectorAll("*")) {
       for (const attribute of element.attributes) {
         if (/^on/i.test(attribute.name) || /^\s*javascript:/i.test(attribute.value)) {
@@ -46,7 +51,7 @@ function inlineCodeInPage(page: Page): Promise<string[]> {
       }
     }
     return found;
-  });
+  }, pageStartScript);
 }
 
 test("the whole road makes no request to another origin and keeps to the policy", async ({ page, guard }) => {
@@ -178,7 +183,7 @@ test.describe("the production build", () => {
     expect(styles).toHaveLength(2);
     expect(styles[1]).toContain("@keyframes lirva-");
     expect(html, "no stylesheet file to wait for").not.toMatch(/<link rel="stylesheet"/);
-    const hash = styleSource(styles[1] ?? "");
+    const hash = inlineSource(styles[1] ?? "");
     expect(inlineStylesOf(html)).toEqual([hash]);
     expect(html).toContain(`content="${metaPolicy([hash])}"`);
     // The hosts' headers file and the project's server say the same policy, with the hash.

@@ -108,6 +108,7 @@ export function SplashScreen() {
   const pulseController = useAnimationController({ duration: 1800, repeat: "reverse" });
   const ringController = useAnimationController({ duration: 2400, repeat: "repeat" });
   const drawn = useDrawnMark();
+  const handedOver = useRef(false);
 
   useEffect(() => {
     const show = ({ LoginScreen }: typeof import("../login/login_screen")) => {
@@ -134,8 +135,17 @@ export function SplashScreen() {
     };
     const stopWaiting = loadWhenIdle(loginCode);
     // The splash's time counts from the page's first paint: its markup may
-    // have shown a while before the app ran.
-    const stopTimer = page.timers.timeout(goToLogin, Math.max(0, splashHandOverMs - sinceMarkupShown()));
+    // have shown a while before the app ran, even past the hand-over, which
+    // then comes at once rather than on a timer (a clock a test holds would
+    // hold a timer of no delay until it runs on).
+    const due = splashHandOverMs - sinceMarkupShown();
+    if (due <= 0) {
+      // Once, though a development build runs this effect twice.
+      if (!handedOver.current) goToLogin();
+      handedOver.current = true;
+      return stopWaiting;
+    }
+    const stopTimer = page.timers.timeout(goToLogin, due);
     return () => {
       stopWaiting();
       stopTimer();

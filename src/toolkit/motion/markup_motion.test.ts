@@ -8,6 +8,7 @@ import {
   markupStartOf,
   motionCss,
   motionName,
+  pageStartAttribute,
   releaseMarkup,
   sinceMarkupShown,
 } from "./markup_motion";
@@ -178,6 +179,18 @@ describe("the markup's motion, taken over", () => {
       now.mockReturnValue(held);
       expect(sinceMarkupShown(), `the clock at ${held} ms`).toBe(0);
     }
+    // The page's starter noted that clock as the page began: the first page's time counts from there.
+    const link = document.createElement("link");
+    link.setAttribute(pageStartAttribute, "2");
+    document.head.append(link);
+    for (const [held, since] of [
+      [3, 1],
+      [1900, 1898],
+    ] as const) {
+      now.mockReturnValue(held);
+      expect(sinceMarkupShown(), `the clock at ${held} ms`).toBe(since);
+    }
+    link.remove();
     now.mockReturnValue(820);
     // Under a test clock run by hand, the first page's time counts from the app's start.
     const unplug = plugProbe({ clockRunByHand: () => true });

@@ -197,23 +197,38 @@ export function releaseMarkup(): void {
 }
 
 /**
+ * The attribute in which the built page's starter (build/page_start.ts)
+ * notes the page's clock as it runs, on the link to the app's script.
+ */
+export const pageStartAttribute = "data-started-at";
+
+/** The page's clock as its starter read it; null for a page without one. */
+function pageStartOnClock(): number | null {
+  const noted = document.querySelector(`link[${pageStartAttribute}]`)?.getAttribute(pageStartAttribute);
+  return noted ? Number(noted) : null;
+}
+
+/**
  * How long the page's markup has been playing its motion, in ms: the first
  * page's own time that passed before the app ran. 0 when the app drew the
- * first page itself, and under a test clock, which counts the first page's
- * time from the app's start.
+ * first page itself, and under the test build's probe, which counts the
+ * first page's time from the app's start.
  */
 export function sinceMarkupShown(): number {
   if (releasedStart === null || pageChangesOnClockAlone()) return 0;
   // The document timeline's time origin is the page's clock's: the timeline
   // reads the last frame's time, the clock the time now, which is later by a
-  // frame or a long task. A clock that disagrees with it (earlier, or a
-  // second or more later) is a test's, which holds its time or runs it by
-  // hand: the first page's time then counts from the app's start, in the
-  // clock's own time.
+  // frame or a long task.
   const now = performance.now();
   const frame = document.timeline.currentTime;
-  if (typeof frame !== "number" || now < frame - 50 || now - frame > 1000) return 0;
-  return Math.max(0, now - releasedStart);
+  if (typeof frame === "number" && now >= frame - 50 && now - frame <= 1000)
+    return Math.max(0, now - releasedStart);
+  // A clock that disagrees with it (earlier, or a second or more later) is
+  // a test's, which holds its time or runs it by hand. The first page's time
+  // then counts on that clock, from the moment the page's starter ran; in a
+  // page without one, from the app's start.
+  const started = pageStartOnClock();
+  return started === null ? 0 : Math.max(0, now - started);
 }
 
 /**

@@ -1,0 +1,74 @@
+// How the built page starts its app: after its own first frame.
+//
+// A module script that has arrived by the end of parsing runs before the
+// page's first frame, and the engine paints nothing until it has been
+// evaluated and has run: on a slow phone the bundle's evaluation alone is
+// some 70 ms of a blank screen. The page carries the app's first render as
+// markup, which plays its own motion, so nothing needs the script that early.
+// The build therefore asks for the app's script beside the page, at low
+// priority, and a small inline script of the page runs it once the page has
+// drawn its first frame.
+import type { Plugin } from "vite";
+// The attribute in which the starter notes the page's clock as it runs: the
+// app reads it to count its first page's time under a clock a test runs by
+// hand (a test's clock fakes `performance.mark` too, so no mark would do).
+import { pageStartAttribute } from "../src/toolkit/motion/markup_motion.ts";
+import { inlineSource } from "./inline_source.ts";
+
+/**
+ * The page's starter, written into the head right after the app's
+ * `modulepreload` link, whose address it runs as a module script once the
+ * page renders its first frame: a targetless animation is ready in that
+ * frame, and the script, added then, runs in a task of its own after it. A
+ * page opened in the background draws no frame; its app starts a second
+ * later. The frame goes by the page's own time, which a test's clock does
+ * not hold back.
+ */
+export const pageStartScript = `{
+  const app = document.currentScript.previousElementSibling;
+  app.setAttribute("${pageStartAttribute}", String(performance.now()));
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement("script");
+    script.type = "module";
+    script.crossOrigin = "";
+    script.src = app.href;
+    document.head.append(script);
+  };
+  const frame = new Animation(new KeyframeEffect(null, null, 1), document.timeline);
+  frame.play();
+  frame.ready.then(start);
+  setTimeout(start, 1000);
+}`;
+
+/** The starter's source, as the policy's `script-src` names it. */
+export const pageStartSource = inlineSource(pageStartScript);
+
+const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * Replaces the page's entry script with a low-priority `modulepreload` of
+ * the same file and the starter. A page with no entry script, or with more
+ * than one, is a build this plugin does not know: the build fails.
+ */
+export function pageStart(): Plugin {
+  return {
+    name: "lirva-page-start",
+    apply: "build",
+    transformIndexHtml: {
+      // After Vite has written the entry's script tag.
+      order: "post",
+      handler(html) {
+        const scripts = html.match(new RegExp(entryScript.source, "g")) ?? [];
+        if (scripts.length !== 1) throw new Error(`the page has ${scripts.length} entry scripts, not one`);
+        return html.replace(
+          entryScript,
+          (_tag, src: string) =>
+            `<link rel="modulepreload" crossorigin href="${src}" fetchpriority="low" />\n    <script>${pageStartScript}</script>`,
+        );
+      },
+    },
+  };
+}

@@ -1,7 +1,7 @@
 // The benchmark's measurements in Chromium with a phone profile, the CPU
 // slowed 4×: start-up and its bytes, a first visit's bytes, the build's size,
 // the page's frames, the background's frames and memory over many roads.
-import { readdir, readFile, stat } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { brotliCompressSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
@@ -12,7 +12,8 @@ import { progress, roadsTold, sleep } from "./progress.ts";
 import type { ByteCounter } from "./setup.ts";
 import { type Stats, stats } from "./stats.ts";
 
-const phone = {
+/** The phone profile every page of the bench is opened with. */
+export const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -322,13 +323,18 @@ export async function startup(browser: Browser, base: string, runs: number) {
  * scripts, styles and fonts, and all that the service worker precaches, until
  * the worker is active and the network has been quiet for a second.
  */
-export async function firstVisit(browser: Browser, counter: ByteCounter, runs: number): Promise<Stats> {
+export async function firstVisit(
+  browser: Browser,
+  base: string,
+  counter: ByteCounter,
+  runs: number,
+): Promise<Stats> {
   const totals: number[] = [];
   for (let i = 0; i < runs; i++) {
     progress("first visit", `run ${i + 1} of ${runs}`);
     const { context, page } = await openPage(browser);
-    counter.sent = 0;
-    await page.goto(`http://localhost:${counter.port}/`);
+    counter.reset();
+    await page.goto(`${base}/`);
     const active = await page
       .evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
@@ -356,18 +362,12 @@ export async function firstVisit(browser: Browser, counter: ByteCounter, runs: n
 export async function buildTotal() {
   let raw = 0;
   let compressed = 0;
-  const walk = async (dir: string) => {
-    for (const name of await readdir(dir)) {
-      const path = join(dir, name);
-      if ((await stat(path)).isDirectory()) await walk(path);
-      else {
-        const data = await readFile(path);
-        raw += data.length;
-        compressed += /\.(woff2?|png|webp)$/.test(name) ? data.length : brotliCompressSync(data).length;
-      }
-    }
-  };
-  await walk("dist");
+  for (const file of await readdir("dist", { recursive: true, withFileTypes: true })) {
+    if (!file.isFile()) continue;
+    const data = await readFile(join(file.parentPath, file.name));
+    raw += data.length;
+    compressed += /\.(woff2?|png|webp)$/.test(file.name) ? data.length : brotliCompressSync(data).length;
+  }
   return { raw, compressed };
 }
 

@@ -49,8 +49,7 @@ const roads = 20;
 await prepare();
 progress("serve");
 const server = await startStaticServer({ dir: work });
-const counter = new ByteCounter(server.port);
-await counter.listen();
+const counter = new ByteCounter(server.server);
 const base = `http://localhost:${server.port}`;
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -69,7 +68,7 @@ const slow = await slowStart(browser, base, runs);
 progress("start tasks");
 const tasks = await startTasks(browser, base, runs);
 progress("first visit");
-const visit = await firstVisit(browser, counter, runs);
+const visit = await firstVisit(browser, base, counter, runs);
 progress("build total");
 const total = await buildTotal();
 progress("frames");
@@ -79,7 +78,6 @@ const paint = await background(browser, base, runs);
 progress("memory");
 const mem = await memory(browser, base, roads);
 await browser.close();
-counter.close();
 await server.close();
 await rm(work, { recursive: true, force: true });
 

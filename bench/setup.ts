@@ -1,9 +1,10 @@
 // The benchmark's builds and what serves them: the production build with the
-// test build's scripts beside it, the floor pages, and a byte counter in front
-// of the static server.
+// test build's scripts beside it, the floor pages, and a count of the bytes
+// the static server sends.
 import { execFileSync } from "node:child_process";
 import { cp, mkdir, rm, writeFile } from "node:fs/promises";
-import { createServer, type Server, Socket } from "node:net";
+import type { Server } from "node:http";
+import type { Socket } from "node:net";
 import { join } from "node:path";
 import { progress } from "./progress.ts";
 
@@ -23,49 +24,29 @@ export const softwareGpuArgs = [
 ] as const;
 
 /**
- * A pass-through on its own port in front of the static server that counts
- * the bytes the server sends (headers and bodies, compressed, as transferred).
+ * Counts the bytes `server` sends (headers and bodies, compressed, as
+ * transferred) from its last `reset()`: what its connections have written.
  */
 export class ByteCounter {
-  sent = 0;
-  private readonly server: Server;
   private readonly sockets = new Set<Socket>();
-  port = 0;
+  private from = 0;
 
-  constructor(private readonly target: number) {
-    this.server = createServer((client) => {
-      const upstream = new Socket();
-      this.sockets.add(client).add(upstream);
-      upstream.connect(this.target, "127.0.0.1");
-      client.pipe(upstream);
-      upstream.on("data", (chunk: Buffer) => {
-        this.sent += chunk.length;
-        client.write(chunk);
-      });
-      const close = () => {
-        client.destroy();
-        upstream.destroy();
-        this.sockets.delete(client);
-        this.sockets.delete(upstream);
-      };
-      upstream.on("end", close).on("error", close);
-      client.on("end", close).on("error", close);
-    });
+  constructor(server: Server) {
+    server.on("connection", (socket: Socket) => this.sockets.add(socket));
   }
 
-  listen(): Promise<number> {
-    return new Promise((done) =>
-      this.server.listen(0, "127.0.0.1", () => {
-        const address = this.server.address();
-        this.port = typeof address === "object" && address ? address.port : 0;
-        done(this.port);
-      }),
-    );
+  private get written(): number {
+    let bytes = 0;
+    for (const socket of this.sockets) bytes += socket.bytesWritten;
+    return bytes;
   }
 
-  close(): void {
-    for (const socket of this.sockets) socket.destroy();
-    this.server.close();
+  get sent(): number {
+    return this.written - this.from;
+  }
+
+  reset(): void {
+    this.from = this.written;
   }
 }
 

@@ -11,7 +11,14 @@
 // than a frame.
 // `--names` traces a build that is not minified, so the script's share of a
 // task can be named by React's phases (render, commit, effects) and by module.
-import type { Browser, Page } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { rm, writeFile } from "node:fs/promises";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { CpuProfileModel } from "lighthouse/core/lib/tracehouse/cpu-profile-model.js";
+import { MainThreadTasks, type TaskNode } from "lighthouse/core/lib/tracehouse/main-thread-tasks.js";
+import { TraceProcessor } from "lighthouse/core/lib/tracehouse/trace-processor.js";
+import type * as LH from "lighthouse/types/lh.js";
+import { findChromium, quietArgs } from "../scripts/lib/browser.ts";
 import {
   amountOption,
   countOption,
@@ -20,7 +27,10 @@ import {
   readOptions,
   text,
 } from "../scripts/lib/options.ts";
+import { startStaticServer } from "../scripts/lib/server.ts";
 import { runTool, ToolError } from "../scripts/lib/tool_error.ts";
+import { phone } from "./measure.ts";
+import { softwareGpuArgs } from "./setup.ts";
 
 /** The trace categories: the timeline, script, styles and layout, fonts, and the sampling profiler. */
 const categories = [
@@ -41,20 +51,7 @@ const categories = [
   "gpu",
 ];
 
-interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: Record<string, unknown> & {
-    name?: string;
-    data?: Record<string, unknown>;
-  };
-  readonly id?: string;
-}
+export type TraceEvent = LH.TraceEvent;
 
 /** One long task of the main thread, in ms from navigation. */
 export interface LongTask {
@@ -89,67 +86,16 @@ export interface StartTrace {
   readonly tasksOver: (ms: number) => number;
 }
 
-/** What kind of work a trace event is, for its self time. */
-function kindOf(name: string): string | undefined {
-  switch (name) {
-    case "ParseHTML":
-      return "parse HTML";
-    case "EvaluateScript":
-    case "v8.evaluateModule":
-    case "v8.run":
-      return "module evaluation";
-    case "v8.compile":
-    case "v8.compileModule":
-    case "V8.CompileCode":
-    case "v8.parseOnBackground":
-    case "V8.ScriptCompiler":
-      return "compile";
-    case "FunctionCall":
-    case "v8.callFunction":
-    case "TimerFire":
-    case "FireAnimationFrame":
-    case "EventDispatch":
-    case "RunMicrotasks":
-    case "v8.runMicrotasks":
-    case "FireIdleCallback":
-    case "HandlePostMessage":
-      return "script callbacks";
-    case "UpdateLayoutTree":
-    case "RecalculateStyles":
-    case "ParseAuthorStyleSheet":
-    case "InvalidateLayout":
-      return "style";
-    case "Layout":
-    case "UpdateLayerTree":
-    case "PrePaint":
-    case "Paint":
-    case "PaintImage":
-    case "Layerize":
-    case "UpdateLayer":
-    case "CompositeLayers":
-    case "Commit":
-      return "layout and paint";
-    case "MajorGC":
-    case "MinorGC":
-    case "V8.GCScavenger":
-    case "V8.GCFinalizeMC":
-    case "V8.GCIncrementalMarking":
-    case "BlinkGC.AtomicPhase":
-      return "garbage collection";
-    case "ResourceReceivedData":
-    case "ResourceFinish":
-    case "ResourceSendRequest":
-    case "ResourceReceiveResponse":
-      return "loading";
-    case "Decode Image":
-    case "ImageDecodeTask":
-      return "images";
-    default:
-      if (/font/i.test(name)) return "fonts";
-      if (/worker/i.test(name)) return "worker start";
-      return undefined;
-  }
-}
+/**
+ * What kind of work a part of a task is: Lighthouse's group of its trace
+ * event (a nested event of no group of its own takes its parent's). A task's
+ * own time, outside every event it holds, is no work the trace names.
+ */
+const kindOf = (node: TaskNode) =>
+  TraceProcessor.isScheduleableTask(node.event) ? "unattributed" : node.group.label;
+
+/** A task and every task nested in it. */
+const withNested = (task: TaskNode): TaskNode[] => [task, ...task.children.flatMap(withNested)];
 
 /** Where a sample's script time goes, from the function names of its stack (un-minified build). */
 function scriptPlace(stack: readonly { functionName: string; url: string }[]): string {
@@ -190,37 +136,31 @@ function scriptPlace(stack: readonly { functionName: string; url: string }[]): s
   return `function ${top.functionName}`;
 }
 
-interface ProfileNode {
-  id: number;
-  parent?: number;
-  callFrame: { functionName: string; url: string };
-}
-
 /** The sampling profiler's samples of one thread: time and stack. */
 function samplesOf(events: readonly TraceEvent[], pid: number, tid: number) {
-  const nodes = new Map<number, ProfileNode>();
+  type Node = {
+    id: number;
+    parent?: number;
+    children?: number[];
+    callFrame: { functionName: string; url: string };
+  };
+  const nodes = new Map<number, Node>();
   const samples: { ts: number; node: number }[] = [];
-  const ids = new Set(
-    events.filter((e) => e.name === "Profile" && e.pid === pid && e.tid === tid).map((e) => e.id),
-  );
-  let last = 0;
-  for (const e of events) {
-    if (e.name === "Profile" && e.pid === pid && e.tid === tid) {
-      last = Number((e.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
-    }
-    if (e.name !== "ProfileChunk" || e.pid !== pid || !ids.has(e.id)) continue;
-    const data = e.args?.data as
-      | {
-          cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-          timeDeltas?: number[];
-        }
-      | undefined;
-    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    const deltas = data?.timeDeltas ?? [];
-    (data?.cpuProfile?.samples ?? []).forEach((node, i) => {
-      last += deltas[i] ?? 0;
-      samples.push({ ts: last, node });
+  for (const profile of CpuProfileModel.collectProfileEvents([...events])) {
+    if (profile.pid !== pid || profile.tid !== tid) continue;
+    for (const node of profile.nodes as Node[]) nodes.set(node.id, node);
+    let ts = profile.startTime;
+    profile.samples.forEach((node, i) => {
+      ts += profile.timeDeltas[i] ?? 0;
+      samples.push({ ts, node });
     });
+  }
+  // A node's parent is given by its children lists in some versions.
+  for (const node of nodes.values()) {
+    for (const child of node.children ?? []) {
+      const c = nodes.get(child);
+      if (c) c.parent = node.id;
+    }
   }
   const stackOf = (id: number) => {
     const stack: { functionName: string; url: string }[] = [];
@@ -228,13 +168,6 @@ function samplesOf(events: readonly TraceEvent[], pid: number, tid: number) {
       stack.push(n.callFrame);
     return stack;
   };
-  // A node's parent is given by its children lists in some versions.
-  for (const node of nodes.values()) {
-    for (const child of (node as ProfileNode & { children?: number[] }).children ?? []) {
-      const c = nodes.get(child);
-      if (c) c.parent = node.id;
-    }
-  }
   return { samples, stackOf };
 }
 
@@ -270,72 +203,52 @@ export function readStartTrace(
   const firstPaintEvent = onMain.find((e) => e.name === "firstPaint");
   const fcpEvent = onMain.find((e) => e.name === "firstContentfulPaint");
   const drawnTs = drawnMark.ts;
-  // A task is traced as "RunTask", in older versions as the thread controller's.
-  const taskName = onMain.some((e) => e.name === "RunTask") ? "RunTask" : "ThreadControllerImpl::RunTask";
-  const isTask = (e: TraceEvent) => e.ph === "X" && e.name === taskName && e.dur !== undefined;
-  const tasks = onMain.filter((e) => isTask(e) && e.ts >= t0 && e.ts <= drawnTs);
+  const end = Math.max(...onMain.map((e) => e.ts + (e.dur ?? 0)));
+  // Lighthouse's task tree of the thread; a task is its top level, times in ms from t0.
+  const tasks = MainThreadTasks.getMainThreadTasks([...onMain], [], end, t0).filter(
+    (t) =>
+      !t.parent && TraceProcessor.isScheduleableTask(t.event) && t.event.ts <= drawnTs && t.startTime >= 0,
+  );
   const { samples, stackOf } = samplesOf(events, pid, tid);
 
   const detailed: LongTask[] = [];
   const total = new Map<string, number>();
   for (const task of tasks) {
-    const dur = task.dur ?? 0;
     // Every task's make-up counts in the total; only a long one is listed.
-    if (dur / 1000 < overMs && !window.from) continue;
-    const end = task.ts + dur;
-    const inside = onMain
-      .filter((e) => e.ph === "X" && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
-      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-    // Self time: each event's duration less that of the events nested in it.
+    if (task.duration < overMs && !window.from) continue;
     const parts = new Map<string, number>();
-    const stack: { e: TraceEvent; kind: string; child: number }[] = [];
-    const close = (until: number) => {
-      while (stack.length > 0) {
-        const top = stack.at(-1);
-        if (!top || top.e.ts + (top.e.dur ?? 0) > until) break;
-        stack.pop();
-        const self = (top.e.dur ?? 0) - top.child;
-        parts.set(top.kind, (parts.get(top.kind) ?? 0) + self / 1000);
-      }
-    };
     const what = new Set<string>();
-    let covered = 0;
-    for (const e of inside) {
-      // The thread controller's own event wraps the task's work; it is no work of its own.
-      if (e.name === "ThreadControllerImpl::RunTask") continue;
-      close(e.ts);
-      const parent = stack.at(-1);
-      const kind = kindOf(e.name) ?? parent?.kind ?? `other (${e.name})`;
-      if (parent) parent.child += e.dur ?? 0;
-      else covered += e.dur ?? 0;
-      stack.push({ e, kind, child: 0 });
-      const data = e.args?.data;
-      if (e.name === "EvaluateScript" || e.name === "v8.evaluateModule" || e.name === "v8.compileModule") {
-        const url = String(data?.url ?? e.args?.fileName ?? "");
-        if (url) what.add(`${e.name} ${url.replace(/^.*\//, "")}`);
-      } else if (e.name === "FunctionCall" && data?.functionName) {
+    for (const node of withNested(task)) {
+      const kind = kindOf(node);
+      parts.set(kind, (parts.get(kind) ?? 0) + node.selfTime);
+      const { name, args } = node.event;
+      const data = args?.data;
+      if (name === "EvaluateScript" || name === "v8.evaluateModule" || name === "v8.compileModule") {
+        const url = String(data?.url ?? args?.fileName ?? "");
+        if (url) what.add(`${name} ${url.replace(/^.*\//, "")}`);
+      } else if (name === "FunctionCall" && data?.functionName) {
         what.add(`call ${String(data.functionName)}`);
-      } else if (["TimerFire", "FireAnimationFrame", "EventDispatch", "HandlePostMessage"].includes(e.name)) {
-        what.add(`${e.name}${data?.type ? ` ${String(data.type)}` : ""}`);
+      } else if (["TimerFire", "FireAnimationFrame", "EventDispatch", "HandlePostMessage"].includes(name)) {
+        what.add(`${name}${data?.type ? ` ${String(data.type)}` : ""}`);
       }
     }
-    close(Number.POSITIVE_INFINITY);
-    parts.set("unattributed", (parts.get("unattributed") ?? 0) + (dur - covered) / 1000);
     for (const [kind, ms] of parts) total.set(kind, (total.get(kind) ?? 0) + ms);
-    if (dur / 1000 < overMs) continue;
+    if (task.duration < overMs) continue;
     const script = new Map<string, number>();
-    const inTask = samples.filter((s) => s.ts >= task.ts && s.ts <= end);
+    const from = task.event.ts;
+    const until = from + task.duration * 1000;
+    const inTask = samples.filter((s) => s.ts >= from && s.ts <= until);
     for (let i = 0; i < inTask.length; i++) {
       const s = inTask[i];
       if (!s) continue;
-      const next = inTask[i + 1]?.ts ?? end;
+      const next = inTask[i + 1]?.ts ?? until;
       const place = scriptPlace(stackOf(s.node));
       if (place === "engine") continue;
       script.set(place, (script.get(place) ?? 0) + (next - s.ts) / 1000);
     }
     detailed.push({
-      start: at(task.ts),
-      duration: dur / 1000,
+      start: task.startTime,
+      duration: task.duration,
       parts: sorted(parts).filter(([, ms]) => ms >= 1),
       script: sorted(script)
         .filter(([, ms]) => ms >= 2)
@@ -348,7 +261,7 @@ export function readStartTrace(
     0,
     // The paint's time is when it was presented; a task that began just before
     // it still runs after the frame was produced.
-    ...tasks.filter((t) => t.ts + (t.dur ?? 0) > firstPaintTs).map((t) => (t.dur ?? 0) / 1000),
+    ...tasks.filter((t) => t.endTime > at(firstPaintTs)).map((t) => t.duration),
   );
   return {
     firstPaint: firstPaintEvent ? at(firstPaintEvent.ts) : Number.NaN,
@@ -356,14 +269,21 @@ export function readStartTrace(
     splashDrawn: at(drawnTs),
     longestAfterFirstPaint,
     tasks: detailed,
-    busy: tasks.reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000,
+    busy: tasks.reduce((sum, t) => sum + t.duration, 0),
     window: (drawnTs - t0) / 1000,
     made: sorted(total).filter(([, ms]) => ms >= 1),
     frames: onMain.filter(
       (e) => e.name === "WebFrameWidgetImpl::BeginMainFrame" && e.ts >= t0 && e.ts <= drawnTs,
     ).length,
-    tasksOver: (ms: number) => tasks.filter((t) => (t.dur ?? 0) / 1000 > ms).length,
+    tasksOver: (ms: number) => tasks.filter((t) => t.duration > ms).length,
   };
+}
+
+/** Stops the trace of `browser`, writes it to `save` when given, and reads its events. */
+async function stopTrace(browser: Browser, save: string | undefined): Promise<TraceEvent[]> {
+  const buffer = await browser.stopTracing();
+  if (save) await writeFile(save, buffer);
+  return (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
 }
 
 /**
@@ -388,10 +308,7 @@ export async function traceStart(
     // Waited out rather than polled: a script run in the page to ask would be
     // a task of its own in the trace. The splash is drawn well before 3.5 s.
     await page.waitForTimeout(options.waitMs ?? 3500);
-    const buffer = await browser.stopTracing();
-    if (options.save) await (await import("node:fs/promises")).writeFile(options.save, buffer);
-    const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
-    return readStartTrace(traceEvents, options.overMs ?? 50);
+    return readStartTrace(await stopTrace(browser, options.save), options.overMs ?? 50);
   } finally {
     await close();
   }
@@ -451,48 +368,34 @@ export async function traceWindow(
     await page.evaluate(() => performance.mark("trace-from"));
     await page.waitForTimeout(windows[at].ms);
     await page.evaluate(() => performance.mark("trace-to"));
-    const buffer = await browser.stopTracing();
-    if (options.save) await (await import("node:fs/promises")).writeFile(options.save, buffer);
-    const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
-    return readStartTrace(traceEvents, options.overMs ?? 16.7, { from: "trace-from", to: "trace-to" });
+    const marks = { from: "trace-from", to: "trace-to" };
+    return readStartTrace(await stopTrace(browser, options.save), options.overMs ?? 16.7, marks);
   } finally {
     await close();
   }
 }
 
-/** A traced window as lines of text: its busy time and frames, what they are made of, its long tasks. */
-export function describeWindow(trace: StartTrace, overMs: number): string[] {
-  const ms = (x: number) => `${x.toFixed(0)} ms`;
-  const lines = [
-    `window ${ms(trace.window)}: main thread busy ${ms(trace.busy)} (${((100 * trace.busy) / trace.window).toFixed(1)} %), ` +
-      `${trace.frames} main-thread frames, ${trace.tasksOver(overMs)} tasks over ${overMs} ms`,
-    `  made of: ${trace.made.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`,
-  ];
-  for (const task of trace.tasks) {
-    lines.push(
-      `  task at ${ms(task.start)}, ${ms(task.duration)}: ${task.parts.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`,
-    );
-    if (task.script.length > 0)
-      lines.push(`    script: ${task.script.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`);
-    if (task.what.length > 0) lines.push(`    runs: ${task.what.join("; ")}`);
-  }
-  return lines;
-}
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const listed = (parts: readonly (readonly [string, number])[]) =>
+  parts.map(([k, v]) => `${k} ${ms(v)}`).join(", ");
 
-/** The trace as lines of text: the marks, then each long task with its make-up. */
-export function describeStartTrace(trace: StartTrace, overMs = 50): string[] {
-  const ms = (x: number) => `${x.toFixed(0)} ms`;
-  const lines = [
-    `first paint ${ms(trace.firstPaint)}, first contentful paint ${ms(trace.firstContentfulPaint)}, ` +
-      `splash drawn ${ms(trace.splashDrawn)}; main thread busy ${ms(trace.busy)} until then; ` +
-      `longest task after the first paint ${ms(trace.longestAfterFirstPaint)}`,
-  ];
+/** A traced start or page window as lines of text: its figures, then each long task with its make-up. */
+export function describeTrace(trace: StartTrace, overMs: number, window: boolean): string[] {
+  const lines = window
+    ? [
+        `window ${ms(trace.window)}: main thread busy ${ms(trace.busy)} (${((100 * trace.busy) / trace.window).toFixed(1)} %), ` +
+          `${trace.frames} main-thread frames, ${trace.tasksOver(overMs)} tasks over ${overMs} ms`,
+        `  made of: ${listed(trace.made)}`,
+      ]
+    : [
+        `first paint ${ms(trace.firstPaint)}, first contentful paint ${ms(trace.firstContentfulPaint)}, ` +
+          `splash drawn ${ms(trace.splashDrawn)}; main thread busy ${ms(trace.busy)} until then; ` +
+          `longest task after the first paint ${ms(trace.longestAfterFirstPaint)}`,
+      ];
   if (trace.tasks.length === 0) lines.push(`  no task over ${overMs} ms`);
   for (const task of trace.tasks) {
-    lines.push(`  task at ${ms(task.start)}, ${ms(task.duration)}`);
-    lines.push(`    made of: ${task.parts.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`);
-    if (task.script.length > 0)
-      lines.push(`    script: ${task.script.map(([k, v]) => `${k} ${ms(v)}`).join(", ")}`);
+    lines.push(`  task at ${ms(task.start)}, ${ms(task.duration)}`, `    made of: ${listed(task.parts)}`);
+    if (task.script.length > 0) lines.push(`    script: ${listed(task.script)}`);
     if (task.what.length > 0) lines.push(`    runs: ${task.what.join("; ")}`);
   }
   return lines;
@@ -503,12 +406,6 @@ export function describeStartTrace(trace: StartTrace, overMs = 50): string[] {
  * `--names`), serves it, traces the start `--runs` times and prints each.
  */
 export async function runStartTrace(args: readonly string[]): Promise<StartTrace[]> {
-  const { execFileSync } = await import("node:child_process");
-  const { rm } = await import("node:fs/promises");
-  const { chromium } = await import("@playwright/test");
-  const { findChromium, quietArgs } = await import("../scripts/lib/browser.ts");
-  const { startStaticServer } = await import("../scripts/lib/server.ts");
-  const { softwareGpuArgs } = await import("./setup.ts");
   const options = readOptions(args, traceOptions);
   const runs = countOption(options, "runs", 3);
   const overMs = amountOption(options, "over", 50);
@@ -532,14 +429,7 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
     args: [...softwareGpuArgs, ...quietArgs],
   });
   const open = async (b: Browser) => {
-    const context = await b.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-      serviceWorkers: "block",
-    });
+    const context = await b.newContext({ ...phone, serviceWorkers: "block" });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -559,12 +449,12 @@ export async function runStartTrace(args: readonly string[]): Promise<StartTrace
         const trace = await traceStart(browser, url, { overMs, open, save });
         traces.push(trace);
         console.log(`\n[trace] run ${i + 1} of ${runs}`);
-        for (const line of describeStartTrace(trace, overMs)) console.log(line);
+        for (const line of describeTrace(trace, overMs, false)) console.log(line);
       } else {
         const trace = await traceWindow(browser, url, at, { overMs: windowOverMs, open, save });
         traces.push(trace);
         console.log(`\n[trace] ${at}, run ${i + 1} of ${runs}`);
-        for (const line of describeWindow(trace, windowOverMs)) console.log(line);
+        for (const line of describeTrace(trace, windowOverMs, true)) console.log(line);
       }
     }
   } finally {

@@ -9,6 +9,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { readOptions } from "./lib/options.ts";
+import { outputOf } from "./lib/processes.ts";
 import {
   type Count,
   enginesReport,
@@ -113,26 +114,10 @@ interface Result {
 }
 
 /** Runs `command`, passing its output through as it comes, and resolves with its exit code and output. */
-function run(
-  command: readonly string[],
-  env: Record<string, string> = {},
-): Promise<{ code: number; output: string }> {
+function run(command: readonly string[], env: Record<string, string> = {}) {
   const [file, ...args] = command as [string, ...string[]];
-  return new Promise((done) => {
-    const child = spawn(file, args, { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } });
-    let output = "";
-    const keep = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
-      to.write(chunk);
-      output += chunk.toString("utf8");
-    };
-    child.stdout.on("data", keep(process.stdout));
-    child.stderr.on("data", keep(process.stderr));
-    child.on("error", (error) => {
-      output += `${error.message}\n`;
-      done({ code: 1, output });
-    });
-    child.on("close", (code, signal) => done({ code: code ?? (signal ? 1 : 0), output }));
-  });
+  const child = spawn(file, args, { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } });
+  return outputOf(child, (chunk, from) => process[from].write(chunk));
 }
 
 function duration(seconds: number): string {

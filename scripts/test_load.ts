@@ -18,7 +18,7 @@ import { cp, mkdir, mkdtemp, rename, rm, symlink } from "node:fs/promises";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { countOption, flag, readOptions } from "./lib/options.ts";
-import { Started } from "./lib/processes.ts";
+import { outputOf, Started } from "./lib/processes.ts";
 import {
   enginesReport,
   type Failure,
@@ -102,33 +102,22 @@ interface Run extends NamedRun {
 const started = new Started();
 
 /** Runs `command` in `cwd` in a process group of its own, its output to `logPath` only; resolves with its exit code and output. */
-function runLogged(
+async function runLogged(
   command: readonly string[],
   cwd: string,
   logPath: string,
   env: Record<string, string> = {},
-): Promise<{ code: number; output: string }> {
+) {
   const [file, ...args] = command as [string, ...string[]];
   const log = createWriteStream(logPath);
-  return new Promise((done) => {
-    const child = started.spawn(file, args, {
-      cwd,
-      stdio: ["ignore", "pipe", "pipe"],
-      env: { ...process.env, FORCE_COLOR: "0", ...env },
-    });
-    let output = "";
-    const keep = (chunk: Buffer) => {
-      log.write(chunk);
-      output += chunk.toString("utf8");
-    };
-    child.stdout?.on("data", keep);
-    child.stderr?.on("data", keep);
-    child.on("error", (error) => {
-      output += `${error.message}\n`;
-      log.end(() => done({ code: 1, output }));
-    });
-    child.on("close", (code, signal) => log.end(() => done({ code: code ?? (signal ? 1 : 0), output })));
+  const child = started.spawn(file, args, {
+    cwd,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, FORCE_COLOR: "0", ...env },
   });
+  const result = await outputOf(child, (chunk) => log.write(chunk));
+  await new Promise((done) => log.end(done));
+  return result;
 }
 
 /**

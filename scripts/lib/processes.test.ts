@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { marked, Started } from "./processes.ts";
+import { marked, outputOf, Started } from "./processes.ts";
 
 /** Whether `pid` runs: a zombie (ended, not yet reaped by whoever adopted it) does not. */
 const alive = (pid: number) => {
@@ -68,5 +69,40 @@ describe("the processes a tool started", () => {
       null,
       0,
     ]);
+  });
+});
+
+describe("a command's output and exit code", () => {
+  // The two streams are two pipes: which one's chunk comes first is not given.
+  it.each([
+    [
+      "both streams, and its own code",
+      'console.log("out"); console.error("err"); process.exit(3)',
+      3,
+      "out\n",
+      "err\n",
+    ],
+    [
+      "a code of 1 when a signal ended it",
+      'console.log("out"); process.kill(process.pid, "SIGKILL")',
+      1,
+      "out\n",
+      "",
+    ],
+    ["a code of 0 when it ended well", "", 0, "", ""],
+  ])("%s", async (_, script, code, stdout, stderr) => {
+    const passed = { stdout: "", stderr: "" };
+    const child = spawn(process.execPath, ["-e", script], { stdio: ["ignore", "pipe", "pipe"] });
+    const result = await outputOf(child, (chunk, from) => {
+      passed[from] += chunk;
+    });
+    expect(passed).toEqual({ stdout, stderr });
+    expect(result.code).toBe(code);
+    expect([...result.output].sort()).toEqual([...(stdout + stderr)].sort());
+  });
+
+  it("a code of 1 and the reason when it could not start", async () => {
+    const child = spawn("/no/such/command", [], { stdio: ["ignore", "pipe", "pipe"] });
+    expect(await outputOf(child, () => {})).toEqual({ code: 1, output: expect.stringContaining("ENOENT") });
   });
 });

@@ -28,6 +28,28 @@ export function marked(value: string, name = markName): number[] {
   return found;
 }
 
+/**
+ * Resolves, once `child` (started with its output piped) has ended, with its
+ * exit code (1 when it could not start or a signal ended it) and all it
+ * wrote, each chunk handed to `pass` as it comes.
+ */
+export function outputOf(
+  child: ChildProcess,
+  pass: (chunk: Buffer, from: "stdout" | "stderr") => void,
+): Promise<{ code: number; output: string }> {
+  let output = "";
+  const keep = (from: "stdout" | "stderr") => (chunk: Buffer) => {
+    pass(chunk, from);
+    output += chunk.toString("utf8");
+  };
+  child.stdout?.on("data", keep("stdout"));
+  child.stderr?.on("data", keep("stderr"));
+  return new Promise((done) => {
+    child.on("error", (error) => done({ code: 1, output: `${output}${error.message}\n` }));
+    child.on("close", (code, signal) => done({ code: code ?? (signal ? 1 : 0), output }));
+  });
+}
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const kill = (pid: number, signal: NodeJS.Signals) => {
   try {

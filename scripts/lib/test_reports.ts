@@ -3,6 +3,7 @@
 // from the lines our own tools print. The summary counts it, and a runner
 // that ran nothing is not taken as passed.
 import { readFile } from "node:fs/promises";
+import { stripVTControlCharacters } from "node:util";
 
 /** What a stage counted. */
 export interface Count {
@@ -40,11 +41,8 @@ export const number = (output: string, pattern: RegExp): number | undefined => {
 export const lines = (output: string, pattern: RegExp): number =>
   output.split("\n").filter((l) => pattern.test(l)).length;
 
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the escape character starts each colour code.
-const colour = /\u001b\[[0-9;]*m/g;
-
 /** `text` without colour codes, which some runners write even into a pipe. */
-export const plain = (text: string): string => text.replace(colour, "");
+export const plain = stripVTControlCharacters;
 
 const firstLine = (text: string | undefined) =>
   plain(text ?? "")

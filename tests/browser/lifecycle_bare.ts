@@ -100,17 +100,10 @@ async function openBare(browser: Browser, url: string): Promise<BarePage> {
           return a.playState !== "running" || !Number.isFinite(timing?.endTime);
         }),
       );
-      const point = await page.evaluate((name: string) => {
-        const button = [...document.querySelectorAll<HTMLElement>("button, [role=button]")].find(
-          (e) => (e.getAttribute("aria-label") ?? e.textContent ?? "").trim() === name,
-        );
-        if (!button) return undefined;
-        button.scrollIntoView({ block: "nearest" });
-        const box = button.getBoundingClientRect();
-        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-      }, name);
-      if (!point) throw new Error(`no button "${name}"`);
-      await page.touchscreen.tap(point.x, point.y);
+      // Puppeteer's query by accessible name; the tap scrolls the button into view and taps its centre.
+      const button = await page.$(`::-p-aria([name="${name}"][role="button"])`);
+      if (!button) throw new Error(`no button "${name}"`);
+      await button.tap();
     },
   };
 }

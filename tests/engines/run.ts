@@ -9,6 +9,7 @@ import { existsSync } from "node:fs";
 import { mkdir, readFile, rm } from "node:fs/promises";
 import { findFirefox, findWebKit } from "../../scripts/lib/engines.ts";
 import { missingEmojiFont } from "../../scripts/lib/fonts.ts";
+import { flag, readOptions } from "../../scripts/lib/options.ts";
 import { startStaticServer } from "../../scripts/lib/server.ts";
 import { buildTestBuild } from "../../scripts/lib/test_build.ts";
 import { MissingTool, runTool, ToolError } from "../../scripts/lib/tool_error.ts";
@@ -31,8 +32,8 @@ const engines: Record<string, () => (teardown: Teardown) => Promise<EngineDriver
 
 await runTool(async () => {
   // --build makes the test build once the names are known to be good (npm run test:engines passes it).
-  const build = process.argv.includes("--build");
-  const wanted = process.argv.slice(2).filter((arg) => arg !== "--build");
+  const options = readOptions(process.argv.slice(2), { flags: ["build"], words: "ENGINE" });
+  const wanted = options.words;
   const unknown = wanted.filter((name) => !(name in engines));
   if (unknown.length)
     throw new ToolError(`No engine ${unknown.join(", ")} (known: ${Object.keys(engines).join(", ")}).`);
@@ -48,7 +49,7 @@ await runTool(async () => {
     }
   }
   if (missing.length) throw new MissingTool(missing.join("\n"));
-  if (build) await buildTestBuild();
+  if (flag(options, "build")) await buildTestBuild();
   if (!existsSync("dist-test/index.html")) {
     throw new ToolError("No test build: run npm run build:test first (npm run test:engines does).");
   }

@@ -6,20 +6,24 @@
  * `--as-shown` holds the moment it is asked to, as the road held the splash
  * before; by default the probe waits as the road waits now, for the splash
  * to be at rest. It fails when the visits drew more than one picture, or a visit failed.
- *   tsx tests/engines/splash_hold_probe.ts [--as-shown] [VISITS]
+ *   tsx tests/engines/splash_hold_probe.ts [--as-shown] [--visits N]
  * Needs the test build (npm run build:test).
  */
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findFirefox } from "../../scripts/lib/engines.ts";
+import { countOption, flag, readOptions } from "../../scripts/lib/options.ts";
 import { startStaticServer } from "../../scripts/lib/server.ts";
+import { runTool } from "../../scripts/lib/tool_error.ts";
 import { difference, raw, tolerances } from "../references/references";
 import { firefox, Teardown } from "./drivers";
 import { holdScreen, readShown, untilSplashAtRest } from "./road";
 
-const asShown = process.argv.includes("--as-shown");
-const visits = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 20);
+const { asShown, visits } = await runTool(() => {
+  const options = readOptions(process.argv.slice(2), { flags: ["as-shown"], valued: { visits: "N" } });
+  return { asShown: flag(options, "as-shown"), visits: countOption(options, "visits", 20) };
+});
 const spreadMs = 1500;
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 

@@ -236,6 +236,29 @@ test.describe("the production build", () => {
     ).toEqual([]);
   });
 
+  test("asks for the sign-in code only once the splash's entries have played", async ({ browser }) => {
+    const served = await startStaticServer({ dir: out });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(served.url);
+      await expect(pageOf(page, "LoginScreen")).toHaveCount(1, { timeout: 15_000 });
+      const times = await page.evaluate(() => ({
+        firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+        code: performance
+          .getEntriesByType("resource")
+          .filter((r) => /\/assets\/login_screen-[^/]*\.js$/.test(r.name))
+          .map((r) => r.startTime),
+      }));
+      expect(times.code, "the sign-in code, asked for once").toHaveLength(1);
+      // The badge, the last entry, has played 1.5 s after the first paint (a frame's leeway).
+      expect((times.code[0] ?? 0) - times.firstPaint).toBeGreaterThanOrEqual(1500 - 20);
+    } finally {
+      await context.close();
+      await served.close();
+    }
+  });
+
   test("shows the splash by the time the page has loaded, and hands over 3.8 s later to the millisecond", async ({
     browser,
   }) => {

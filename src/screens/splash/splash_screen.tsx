@@ -31,7 +31,10 @@ const wordmarkEntry = [
 const arabicEntry = [fadeIn({ delay: splashTextDelays.arabic, duration: 500 })];
 const taglineEntry = [fadeIn({ delay: splashTextDelays.tagline, duration: 500 })];
 const spinnerTurn = [rotate({ duration: 1200, curve: linear })];
-const badgeEntry = [fadeIn({ delay: splashTextDelays.badge, duration: 300 })];
+const badgeFadeMs = 300;
+const badgeEntry = [fadeIn({ delay: splashTextDelays.badge, duration: badgeFadeMs })];
+/** When the splash's last entry, the badge's, has played, from the first paint. */
+const splashEntriesMs = splashTextDelays.badge + badgeFadeMs;
 
 /**
  * Marks the moment the splash first stands drawn (background, logo and the
@@ -133,12 +136,28 @@ export function SplashScreen() {
       if (loginCode.loaded) show(loginCode.loaded);
       else loginCode.load().then(show);
     };
-    const stopWaiting = loadWhenIdle(loginCode);
     // The splash's time counts from the page's first paint: its markup may
     // have shown a while before the app ran, even past the hand-over, which
     // then comes at once rather than on a timer (a clock a test holds would
     // hold a timer of no delay until it runs on).
-    const due = splashHandOverMs - sinceMarkupShown();
+    const shown = sinceMarkupShown();
+    // The sign-in code is asked for once the splash's entries have played, so
+    // that fetching and reading it costs none of their frames; it is in long
+    // before the hand-over.
+    let stopIdle = () => {};
+    const stopEntries = loginCode.loaded
+      ? () => {}
+      : page.timers.timeout(
+          () => {
+            stopIdle = loadWhenIdle(loginCode);
+          },
+          Math.max(0, splashEntriesMs - shown),
+        );
+    const stopWaiting = () => {
+      stopEntries();
+      stopIdle();
+    };
+    const due = splashHandOverMs - shown;
     if (due <= 0) {
       // Once, though a development build runs this effect twice.
       if (!handedOver.current) goToLogin();

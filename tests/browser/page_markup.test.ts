@@ -286,7 +286,8 @@ test("the page paints its logo as soon as it is parsed, while the app's code is 
     await route.continue();
   });
   try {
-    await page.goto("/");
+    // Not until the load: the page's load waits for the app's script once the starter has added it.
+    await page.goto("/", { waitUntil: "commit" });
     const logo = () =>
       page.evaluate(() => {
         const canvas = document.querySelector<HTMLCanvasElement>('#root canvas[aria-label="Lirva"]');

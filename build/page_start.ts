@@ -10,9 +10,11 @@
 // drawn its first frame.
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
-// The attribute in which the starter notes the page's clock as it runs: the
-// app reads it to count its first page's time under a clock a test runs by
-// hand (a test's clock fakes `performance.mark` too, so no mark would do).
+// The attribute in which the starter notes the page's clock as it ran, and
+// the clock and the document timeline in the first frame: the app reads
+// them to count its first page's time on the clock its timers follow,
+// which a test may hold or run by hand (such a clock fakes
+// `performance.mark` too, so no mark would do).
 import { pageStartAttribute } from "../src/toolkit/motion/markup_motion.ts";
 import { inlineSource } from "./inline_source.ts";
 
@@ -27,11 +29,12 @@ import { inlineSource } from "./inline_source.ts";
  */
 export const pageStartScript = `{
   const app = document.currentScript.previousElementSibling;
-  app.setAttribute("${pageStartAttribute}", String(performance.now()));
+  const ran = performance.now();
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
+    app.setAttribute("${pageStartAttribute}", \`\${ran} \${performance.now()} \${document.timeline.currentTime}\`);
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "";

@@ -251,8 +251,9 @@ test.describe("the production build", () => {
           .map((r) => r.startTime),
       }));
       expect(times.code, "the sign-in code, asked for once").toHaveLength(1);
-      // The badge, the last entry, has played 1.5 s after the first paint (a frame's leeway).
-      expect((times.code[0] ?? 0) - times.firstPaint).toBeGreaterThanOrEqual(1500 - 20);
+      // The badge, the last entry, has played 1.5 s after the first paint (the paint is timed
+      // when it reached the screen, a frame or more after the frame began).
+      expect((times.code[0] ?? 0) - times.firstPaint).toBeGreaterThanOrEqual(1500 - 100);
     } finally {
       await context.close();
       await served.close();

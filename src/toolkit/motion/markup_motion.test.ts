@@ -179,16 +179,23 @@ describe("the markup's motion, taken over", () => {
       now.mockReturnValue(held);
       expect(sinceMarkupShown(), `the clock at ${held} ms`).toBe(0);
     }
-    // The page's starter noted that clock as the page began: the first page's time counts from there.
+    // The page's starter noted the clock as it ran and in the first frame, beside the timeline then.
     const link = document.createElement("link");
-    link.setAttribute(pageStartAttribute, "2");
     document.head.append(link);
-    for (const [held, since] of [
-      [3, 1],
-      [1900, 1898],
+    for (const [noted, held, since] of [
+      // The page's own clock, a frame's work late in the first frame: the markup's start as it stands.
+      ["10 125.5 120", 820, 700],
+      // A clock held from the start at 2, which a test then ran by hand.
+      ["2 2 120", 3, 1],
+      ["2 2 120", 1900, 1898],
+      // The same, where the test ran it before the first frame came: the starter gave up waiting.
+      ["2 1002 null", 1900, 1898],
+      // A clock set seconds away, which runs.
+      ["5010 5130 120", 8900, 3770],
     ] as const) {
+      link.setAttribute(pageStartAttribute, noted);
       now.mockReturnValue(held);
-      expect(sinceMarkupShown(), `the clock at ${held} ms`).toBe(since);
+      expect(sinceMarkupShown(), `the clock at ${held} ms, noted ${noted}`).toBe(since);
     }
     link.remove();
     now.mockReturnValue(820);

@@ -198,37 +198,51 @@ export function releaseMarkup(): void {
 
 /**
  * The attribute in which the built page's starter (build/page_start.ts)
- * notes the page's clock as it runs, on the link to the app's script.
+ * notes, on the link to the app's script, three readings: the page's clock
+ * as the starter ran, the clock once the page had drawn its first frame,
+ * and the document timeline then (none when the starter gave up waiting).
  */
-export const pageStartAttribute = "data-started-at";
+export const pageStartAttribute = "data-clock";
 
-/** The page's clock as its starter read it; null for a page without one. */
-function pageStartOnClock(): number | null {
+/**
+ * When the markup's motion started (`start`, on the document timeline), on
+ * the page's clock, which timers follow; null for a page without a starter.
+ *
+ * The clock and the timeline share their origin, and the clock reads a
+ * little later than the frame's time (the frame's work, and a frame more in
+ * some engines, well under 50 ms): the start stands as it is. A test's clock
+ * may stand anywhere. One held from the starter's run to the first frame
+ * read the same then as when the page began; one run ahead by hand is as far
+ * from the timeline as the starter saw it.
+ */
+function markupStartOnClock(start: number): number | null {
   const noted = document.querySelector(`link[${pageStartAttribute}]`)?.getAttribute(pageStartAttribute);
-  return noted ? Number(noted) : null;
+  const [ran = Number.NaN, frame = Number.NaN, timeline = Number.NaN] = (noted ?? "").split(" ").map(Number);
+  if (!Number.isFinite(ran) || !Number.isFinite(frame)) return null;
+  if (frame === ran || !Number.isFinite(timeline)) return ran;
+  const offset = frame - timeline;
+  return offset >= 0 && offset < 50 ? start : start + offset;
 }
 
 /**
- * How long the page's markup has been playing its motion, in ms: the first
- * page's own time that passed before the app ran. 0 when the app drew the
- * first page itself, and under the test build's probe, which counts the
- * first page's time from the app's start.
+ * How long the page's markup has been playing its motion, in ms, on the
+ * page's clock: the first page's own time that passed before the app ran.
+ * 0 when the app drew the first page itself, and under the test build's
+ * probe, which counts the first page's time from the app's start.
  */
 export function sinceMarkupShown(): number {
   if (releasedStart === null || pageChangesOnClockAlone()) return 0;
-  // The document timeline's time origin is the page's clock's: the timeline
-  // reads the last frame's time, the clock the time now, which is later by a
-  // frame or a long task.
   const now = performance.now();
+  const start = markupStartOnClock(releasedStart);
+  if (start !== null) return Math.max(0, now - start);
+  // A page without a starter: the timeline reads the last frame's time, the
+  // clock the time now, which is later by a frame or a long task. A clock
+  // that disagrees with it (earlier, or a second or more later) is a test's,
+  // and the first page's time counts from the app's start.
   const frame = document.timeline.currentTime;
   if (typeof frame === "number" && now >= frame - 50 && now - frame <= 1000)
     return Math.max(0, now - releasedStart);
-  // A clock that disagrees with it (earlier, or a second or more later) is
-  // a test's, which holds its time or runs it by hand. The first page's time
-  // then counts on that clock, from the moment the page's starter ran; in a
-  // page without one, from the app's start.
-  const started = pageStartOnClock();
-  return started === null ? 0 : Math.max(0, now - started);
+  return 0;
 }
 
 /**

@@ -25,27 +25,15 @@ import { inlineSource } from "./inline_source.ts";
  * frame, and the script, added then, runs in a task of its own after it. A
  * page opened in the background draws no frame; its app starts a second
  * later. The frame goes by the page's own time, which a test's clock does
- * not hold back.
+ * not hold back. It is written small: the page carries it on every visit.
  */
-export const pageStartScript = `{
-  const app = document.currentScript.previousElementSibling;
-  const ran = performance.now();
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    app.setAttribute("${pageStartAttribute}", \`\${ran} \${performance.now()} \${document.timeline.currentTime}\`);
-    const script = document.createElement("script");
-    script.type = "module";
-    script.crossOrigin = "";
-    script.src = app.href;
-    document.head.append(script);
-  };
-  const frame = new Animation(new KeyframeEffect(null, null, 1), document.timeline);
-  frame.play();
-  frame.ready.then(start);
-  setTimeout(start, 1000);
-}`;
+export const pageStartScript = [
+  "{const a=document.currentScript.previousElementSibling,r=performance.now();let s=0;",
+  "const go=()=>{if(s)return;s=1;",
+  `a.setAttribute("${pageStartAttribute}",\`\${r} \${performance.now()} \${document.timeline.currentTime}\`);`,
+  'const m=document.createElement("script");m.type="module";m.crossOrigin="";m.src=a.href;document.head.append(m)};',
+  "const f=new Animation(new KeyframeEffect(null,null,1),document.timeline);f.play();f.ready.then(go);setTimeout(go,1e3)}",
+].join("");
 
 /** The starter's source, as the policy's `script-src` names it. */
 export const pageStartSource = inlineSource(pageStartScript);

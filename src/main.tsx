@@ -10,8 +10,10 @@ import { SplashScreen } from "./screens/splash/splash_screen";
 import { releaseMarkup } from "./toolkit/motion/markup_motion";
 import { Navigator, route } from "./toolkit/navigation/navigator";
 import { dropBootFrame, ensureInitialized } from "./toolkit/platform/binding";
-import "./markup_logo";
 import { type SystemUiOverlayStyle, setSystemUIOverlayStyle } from "./toolkit/platform/system_chrome";
+// The markup's logo painter, which the built page runs before this code; a
+// page without it (the dev server's) has it run here, as the app starts.
+import "./markup_logo";
 
 /** The app's fixed settings: the document's title and language. */
 export const lirvaAppSettings = {

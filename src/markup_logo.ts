@@ -6,7 +6,7 @@
 import { paintOnce } from "./toolkit/paint/canvas_scaffold";
 import { LirvaLogoPainter } from "./widgets/lirva_logo_painter";
 
-/** Paints each logo canvas of the page's markup (its canvases named "Lirva") that is still blank. */
+/** Paints each logo canvas of the page's markup (its canvases named "Lirva"). */
 export function paintMarkupLogos(): void {
   const markup = document.querySelector("#root[data-markup]");
   if (!markup) return;

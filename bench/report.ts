@@ -1,6 +1,7 @@
 // The benchmark's report: a table of every figure with its budget and
 // verdict, printed and written with all the measurements to bench/results.json.
 import { writeFile } from "node:fs/promises";
+import Table from "cli-table3";
 import { type Budget, budgets, type FramePage } from "./budgets.ts";
 import type {
   background,
@@ -225,123 +226,75 @@ export function tableRows(r: Results): Row[] {
 /** The width the table keeps to, in columns: a terminal's or a log's, without wrapping. */
 export const tableWidth = 100;
 
-const columns = ["figure", "value", "budget", "verdict"] as const;
-type Column = (typeof columns)[number];
-const header: Record<Column, string> = {
-  figure: "figure",
-  value: "value",
-  budget: "budget",
-  verdict: "verdict",
-};
-/** Between two cells, and the rule under the header's. */
-const between = " │ ";
-/** The figures stand indented under their section's heading. */
-const indent = "  ";
 /** No column is made narrower than this to fit the width. */
 const narrowest = 12;
 
-/** `text` in lines of at most `width`, broken at spaces (a longer word is cut). */
-function wrap(text: string, width: number): string[] {
-  const lines: string[] = [];
-  let line = "";
+/** How many lines `text` takes in `width` columns, broken at spaces. */
+function linesAt(text: string, width: number): number {
+  let lines = 1;
+  let used = 0;
   for (const word of text.split(" ")) {
-    const joined = line ? `${line} ${word}` : word;
-    if (joined.length <= width) {
-      line = joined;
-      continue;
-    }
-    if (line) lines.push(line);
-    let rest = word;
-    while (rest.length > width) {
-      lines.push(rest.slice(0, width));
-      rest = rest.slice(width);
-    }
-    line = rest;
+    const wanted = used === 0 ? word.length : used + 1 + word.length;
+    if (wanted <= width) used = wanted;
+    else [lines, used] = [lines + 1, word.length];
   }
-  lines.push(line);
   return lines;
 }
 
-/**
- * The columns' widths: each as wide as its widest cell when the table fits in
- * `width`; otherwise the widths of figure, value and budget (the verdict is
- * never wrapped) that fit and wrap the fewest lines in all.
- */
-function columnWidths(rows: readonly Row[], width: number): Record<Column, number> {
-  const cell = (r: Row, k: Column) => (k === "figure" ? indent + r.figure : r[k]);
-  const natural = (k: Column) => Math.max(header[k].length, ...rows.map((r) => cell(r, k).length));
-  const verdict = natural("verdict");
-  const room = width - between.length * (columns.length - 1) - verdict;
-  const [figure, value, budget] = [natural("figure"), natural("value"), natural("budget")];
-  if (figure + value + budget <= room) return { figure, value, budget, verdict };
-  // Each row's lines in each column, at each width the column can take.
-  const heights = (k: "figure" | "value" | "budget", most: number) => {
-    const least = Math.min(narrowest, most);
-    const byWidth = new Map<number, number[]>();
-    for (let w = least; w <= most; w++)
-      byWidth.set(
-        w,
-        rows.map((r) => (k === "figure" ? wrap(r.figure, w - indent.length) : wrap(r[k], w)).length),
-      );
-    return { least, byWidth };
-  };
-  const f = heights("figure", figure);
-  const v = heights("value", value);
-  const b = heights("budget", budget);
-  let best = { figure: f.least, value: v.least, budget: b.least, verdict, lines: Number.POSITIVE_INFINITY };
-  for (let fw = figure; fw >= f.least; fw--) {
-    for (let vw = value; vw >= v.least; vw--) {
-      const bw = Math.min(budget, room - fw - vw);
-      if (bw < b.least) continue;
-      const [fl, vl, bl] = [f.byWidth.get(fw), v.byWidth.get(vw), b.byWidth.get(bw)];
-      const lines = rows.reduce((sum, _, i) => sum + Math.max(fl?.[i] ?? 1, vl?.[i] ?? 1, bl?.[i] ?? 1), 0);
-      if (lines < best.lines) best = { figure: fw, value: vw, budget: bw, verdict, lines };
-    }
-  }
-  return { figure: best.figure, value: best.value, budget: best.budget, verdict };
-}
+/** Borders between the columns only, and a rule under the header: no frame around the table. */
+const frame =
+  "top top-mid top-left top-right bottom bottom-mid bottom-left bottom-right left left-mid right right-mid";
+const chars = { ...Object.fromEntries(frame.split(" ").map((name) => [name, ""])), mid: "─", middle: "│" };
 
 /**
- * The table as printed: a header, then each section's heading and its rows,
- * a cell too long for its column wrapped onto the lines below it, every line
- * at most `width` long.
+ * The table as printed (by cli-table3): a header, then each section's heading
+ * and its rows, a cell too long for its column wrapped onto the lines below
+ * it, every line at most `width` long. Each column is as wide as its widest
+ * cell; while the table is too wide, one of figure, value and budget (the
+ * verdict never wraps) gives up a column: the one that wraps the fewest
+ * lines more for it.
  */
 export function tableLines(rows: readonly Row[], width = tableWidth): string[] {
-  const widths = columnWidths(rows, width);
-  const line = (cells: Record<Column, string[]>) => {
-    const height = Math.max(...columns.map((k) => cells[k].length));
-    return Array.from({ length: height }, (_, i) =>
-      columns
-        .map((k) => (cells[k][i] ?? "").padEnd(widths[k]))
-        .join(between)
-        .trimEnd(),
-    );
-  };
-  const lines = [
-    ...line({
-      figure: [header.figure],
-      value: [header.value],
-      budget: [header.budget],
-      verdict: [header.verdict],
-    }),
-    columns.map((k) => "─".repeat(widths[k])).join("─┼─"),
-  ];
+  const head = ["figure", "value", "budget", "verdict"];
+  const cells = rows.map((r) => [r.figure, r.value, r.budget, r.verdict]);
+  // Each cell has a space of padding either side, and a figure two more on the left, standing
+  // indented under its section's heading; the borders between the columns are one each.
+  const padding = [4, 2, 2, 2];
+  const room = (w: readonly number[], k: number) => (w[k] ?? 0) - (padding[k] ?? 0);
+  const widths = head.map(
+    (h, k) => (padding[k] ?? 0) + Math.max(h.length, ...cells.map((cell) => cell[k]?.length ?? 0)),
+  );
+  const total = (w: readonly number[]) =>
+    cells.reduce((sum, cell) => sum + Math.max(...cell.map((text, k) => linesAt(text, room(w, k)))), 0);
+  // The table's first space, the first cell's padding on the left, is cut from every line.
+  while (widths.reduce((a, b) => a + b, widths.length - 2) > width) {
+    const costs = [0, 1, 2]
+      .filter((k) => room(widths, k) > narrowest)
+      .map((k) => ({ k, lines: total(widths.map((w, i) => (i === k ? w - 1 : w))) }));
+    const cheapest = costs.sort((x, y) => x.lines - y.lines)[0];
+    if (!cheapest) break;
+    widths[cheapest.k] = (widths[cheapest.k] ?? 0) - 1;
+  }
+  const table = new Table({
+    head,
+    colWidths: widths,
+    wordWrap: true,
+    chars,
+    style: { head: [], border: [], compact: true },
+  });
   let section: string | undefined;
-  for (const r of rows) {
+  rows.forEach((r, i) => {
     if (r.section !== section) {
       section = r.section;
-      lines.push(...wrap(section, width));
+      table.push([{ colSpan: 4, content: section }]);
     }
-    lines.push(
-      ...line({
-        figure: wrap(r.figure, widths.figure - indent.length).map((l) => indent + l),
-        value: wrap(r.value, widths.value),
-        budget: wrap(r.budget, widths.budget),
-        verdict: [r.verdict],
-      }),
-    );
-  }
-  return lines;
+    const [figure = "", ...rest] = cells[i] ?? [];
+    table.push([{ content: figure, style: { "padding-left": 3 } }, ...rest]);
+  });
+  return table
+    .toString()
+    .split("\n")
+    .map((line) => line.slice(1).trimEnd());
 }
 
 /** Prints the table and writes bench/results.json; returns the rows over budget or not measured. */

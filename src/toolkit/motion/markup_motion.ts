@@ -10,8 +10,11 @@
 // animation's start time (`markupStartOf`), and the root lets go of the mark
 // (`releaseMarkup`): the CSS animations end in the same frame in which the
 // app's carry on from the same point, so nothing restarts or jumps.
+//
+// The build's config loads this module too (build/page_start.ts), with a
+// loader that finds a module only by its full file name.
 
-import { pageChangesOnClockAlone } from "../platform/probe_port";
+import { pageChangesOnClockAlone } from "../platform/probe_port.ts";
 
 /** One animation of a marked element, as the app plays it. */
 export interface MarkupAnimation {

@@ -67,7 +67,7 @@ export const budgets = {
   /** On a slow phone network: when the login starts to come in, from the first paint. */
   slowLoginStart: near(3800, 300, msUnit),
   /** The longest main-thread task from the first paint until the splash stands drawn. */
-  longestTaskAfterFirstPaint: atMost(50, msUnit),
+  longestTaskAfterFirstPaint: atMost(30, msUnit),
   bytesBeforeSplashDrawn: atMost(100 * 1024, kbUnit),
   firstVisitBytes: atMost(180 * 1024, kbUnit),
   /** The main thread's busy share, by page; a page not named has no budget. */

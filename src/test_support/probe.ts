@@ -50,12 +50,11 @@ export function plugTestProbe(): void {
       counts[kind] += change;
     },
     timerSet(owner, delayMs) {
+      // Read before anything is made: a collection between the page's own
+      // reading and this one would put the timer late by the pause.
+      const setAt = performance.now();
       // The navigator names its pages' timer groups after their pages.
-      const entry: (typeof pageTimers)[number] = {
-        page: owner as PageName,
-        delayMs,
-        setAt: performance.now(),
-      };
+      const entry: (typeof pageTimers)[number] = { page: owner as PageName, delayMs, setAt };
       pageTimers.push(entry);
       return (fired) => {
         if (fired) entry.firedAt = performance.now();

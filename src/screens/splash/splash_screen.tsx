@@ -139,8 +139,18 @@ export function SplashScreen() {
     // The splash's time counts from the page's first paint: its markup may
     // have shown a while before the app ran, even past the hand-over, which
     // then comes at once rather than on a timer (a clock a test holds would
-    // hold a timer of no delay until it runs on).
+    // hold a timer of no delay until it runs on). The hand-over's timer is
+    // set straight after the clock is read, with nothing between that could
+    // pause the thread (no allocation, so no collection), so that it is due
+    // 3.8 s after the first paint to the millisecond.
     const shown = sinceMarkupShown();
+    const due = splashHandOverMs - shown;
+    const stopTimer = due > 0 ? page.timers.timeout(goToLogin, due) : () => {};
+    if (due <= 0) {
+      // Once, though a development build runs this effect twice.
+      if (!handedOver.current) goToLogin();
+      handedOver.current = true;
+    }
     // The sign-in code is asked for once the splash's entries have played, so
     // that fetching and reading it costs none of their frames; it is in long
     // before the hand-over.
@@ -153,21 +163,10 @@ export function SplashScreen() {
           },
           Math.max(0, splashEntriesMs - shown),
         );
-    const stopWaiting = () => {
+    return () => {
+      stopTimer();
       stopEntries();
       stopIdle();
-    };
-    const due = splashHandOverMs - shown;
-    if (due <= 0) {
-      // Once, though a development build runs this effect twice.
-      if (!handedOver.current) goToLogin();
-      handedOver.current = true;
-      return stopWaiting;
-    }
-    const stopTimer = page.timers.timeout(goToLogin, due);
-    return () => {
-      stopWaiting();
-      stopTimer();
     };
   }, [page]);
 

@@ -235,8 +235,11 @@ function markupStartOnClock(start: number): number | null {
  */
 export function sinceMarkupShown(): number {
   if (releasedStart === null || pageChangesOnClockAlone()) return 0;
-  const now = performance.now();
   const start = markupStartOnClock(releasedStart);
+  // Read last, so that a caller that sets a timer by it next sets it with
+  // nothing between (the readings above make objects; a collection could
+  // pause the thread).
+  const now = performance.now();
   if (start !== null) return Math.max(0, now - start);
   // A page without a starter: the timeline reads the last frame's time, the
   // clock the time now, which is later by a frame or a long task. A clock

@@ -157,7 +157,7 @@ export function tableRows(r: Results): Row[] {
 
   const pages: [FramePage, string][] = [
     ["floor", "static page (floor)"],
-    ["splash", "splash 0–3.8 s"],
+    ["splash", "splash, from its load to the hand-over"],
     ["login", "login at rest"],
     ["home", "home tab at rest"],
     ["bidding", "bidding while offers arrive"],

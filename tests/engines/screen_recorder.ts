@@ -39,6 +39,30 @@ function readLayout(fd: number): Layout {
   };
 }
 
+/**
+ * The pictures without any that is the one before it with its top lines
+ * written over by the one after it. The server writes a frame into the file
+ * from the top down; on a busy machine it can stall partway for longer than
+ * two reads, which then find a torn picture alike (seen once in twelve loaded
+ * runs: a first frame's top 76 lines over the white screen before it).
+ */
+export function withoutTornWrites<T extends { readonly bytes: Buffer }>(
+  pictures: readonly T[],
+  bytesPerLine: number,
+): T[] {
+  const line = (b: Buffer, y: number) => b.subarray(y * bytesPerLine, (y + 1) * bytesPerLine);
+  return pictures.filter(({ bytes }, i) => {
+    const before = pictures[i - 1]?.bytes;
+    const after = pictures[i + 1]?.bytes;
+    if (!before || !after) return true;
+    const lines = bytes.length / bytesPerLine;
+    let y = 0;
+    while (y < lines && line(bytes, y).equals(line(after, y))) y++;
+    while (y < lines && line(bytes, y).equals(line(before, y))) y++;
+    return y < lines;
+  });
+}
+
 /** The display's screen as a recording source. */
 export class ScreenRecorder {
   private readonly fd: number;
@@ -97,7 +121,7 @@ export class ScreenRecorder {
     return async () => {
       stopped = true;
       await done;
-      return raw.map(({ at, bytes }) => this.toPixels(at, bytes));
+      return withoutTornWrites(raw, bytesPerLine).map(({ at, bytes }) => this.toPixels(at, bytes));
     };
   }
 

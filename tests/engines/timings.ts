@@ -138,6 +138,8 @@ function readWait({ owner, delayMs, next, fromFirstPage }: Wait) {
     loaded: navigation?.loadEventEnd,
     codeAsked: firstStart(code),
     codeLoaded: lastEnd(code),
+    /** What the page's starter noted of its clock and the first frame (build/page_start.ts). */
+    starterClock: document.querySelector("link[data-clock]")?.getAttribute("data-clock") ?? "none",
   };
 }
 
@@ -167,7 +169,8 @@ export async function checkWait(
     const due = timer.setAt + timer.delayMs - (read.firstPageAt ?? Number.NaN);
     if (!(Math.abs(due - wait.delayMs) <= 2))
       throw new Error(
-        `${driver.name}: ${wait.what}: its timer was due ${Math.round(due)} ms after the first page showed, not ${wait.delayMs} ms`,
+        `${driver.name}: ${wait.what}: its timer was due ${Math.round(due)} ms after the first page showed, not ${wait.delayMs} ms ` +
+          `(set at ${ms(timer.setAt)} for ${ms(timer.delayMs)}, first page at ${ms(read.firstPageAt)}, script ran at ${ms(read.scriptAt)}, starter's clock ${read.starterClock})`,
       );
   }
   const late = timer.firedAt - timer.setAt - timer.delayMs;

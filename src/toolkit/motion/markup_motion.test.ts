@@ -204,4 +204,20 @@ describe("the markup's motion, taken over", () => {
     expect(sinceMarkupShown()).toBe(0);
     unplug();
   });
+
+  it("counts the first page's time from the release when the markup's motion had not started", async () => {
+    // A fresh module: the time of the first release is the module's to keep.
+    vi.resetModules();
+    const fresh = await import("./markup_motion");
+    const { element } = page();
+    // An engine that ran the app before its first frame: the CSS animation is still pending.
+    vi.spyOn(document, "getAnimations").mockReturnValue([cssAnimation("lirva-m1-0", null, element)]);
+    const timeline = vi.spyOn(document.timeline, "currentTime", "get").mockReturnValue(300);
+    const now = vi.spyOn(performance, "now").mockReturnValue(304);
+    fresh.releaseMarkup();
+    timeline.mockReturnValue(316);
+    now.mockReturnValue(320);
+    expect(fresh.sinceMarkupShown()).toBe(20);
+    expect(fresh.markupShownAt()).toBe(300);
+  });
 });

@@ -178,7 +178,7 @@ export function markupStartOf(element: Element, name: string): number | null {
   return start;
 }
 
-/** When the markup's motion started, as read at its release; null when it had not shown. */
+/** When the markup's motion started, as read at its release; null while no markup was released. */
 let releasedStart: number | null = null;
 
 /**
@@ -196,6 +196,11 @@ export function releaseMarkup(): void {
       continue;
     if (releasedStart === null || start < releasedStart) releasedStart = start;
   }
+  // A markup whose motion had not started yet (an engine that ran the app's
+  // script before it drew the page's first frame) shows first with the app:
+  // its time counts from now, on the same timeline.
+  const now = document.timeline.currentTime;
+  if (releasedStart === null && typeof now === "number") releasedStart = now;
   root.removeAttribute("data-markup");
 }
 

@@ -267,11 +267,18 @@ test("the page runs the app's code only once it has drawn its first frame, and t
   }));
   expect(start.scriptAfter, "frames drawn before the app's script was added").toBeGreaterThanOrEqual(1);
   expect(start.preloaded, "the app's script asked for beside the page, at low priority").toBe(1);
+  // A markup whose motion had not started counts from the app's release of it, after its script
+  // started; one that had, from its motion's start, before the script.
+  const taken = () =>
+    page.evaluate(() => ({
+      shown: window.__lirvaTest?.markupShownAt() ?? null,
+      script: window.__lirvaTest?.startedAt() ?? Number.NaN,
+    }));
   await expect
-    .poll(() => page.evaluate(() => window.__lirvaTest?.markupShownAt() ?? null), {
-      message: "the markup's motion had started when the app took it over",
-    })
+    .poll(async () => (await taken()).shown, { message: "the app took the markup over" })
     .not.toBeNull();
+  const { shown, script } = await taken();
+  expect(shown, "the markup's motion had started when the app took it over").toBeLessThan(script);
 });
 
 test("the page paints its logo as soon as it is parsed, while the app's code is still on its way", async ({

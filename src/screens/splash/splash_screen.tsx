@@ -136,6 +136,12 @@ export function SplashScreen() {
       if (loginCode.loaded) show(loginCode.loaded);
       else loginCode.load().then(show);
     };
+    // Once, though a development build runs this effect twice; nothing to stop after.
+    const handOverNow = () => {
+      if (!handedOver.current) goToLogin();
+      handedOver.current = true;
+      return () => {};
+    };
     // The splash's time counts from the page's first paint: its markup may
     // have shown a while before the app ran, even past the hand-over, which
     // then comes at once rather than on a timer (a clock a test holds would
@@ -145,12 +151,7 @@ export function SplashScreen() {
     // 3.8 s after the first paint to the millisecond.
     const shown = sinceMarkupShown();
     const due = splashHandOverMs - shown;
-    const stopTimer = due > 0 ? page.timers.timeout(goToLogin, due) : () => {};
-    if (due <= 0) {
-      // Once, though a development build runs this effect twice.
-      if (!handedOver.current) goToLogin();
-      handedOver.current = true;
-    }
+    const stopTimer = due > 0 ? page.timers.timeout(goToLogin, due) : handOverNow();
     // The sign-in code is asked for once the splash's entries have played, so
     // that fetching and reading it costs none of their frames; it is in long
     // before the hand-over.
